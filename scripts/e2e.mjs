@@ -1,0 +1,10 @@
+// Browser journeys: the built client in Chromium against the seeded server.
+import { ensureChromium, ensureDeps, log, run } from './lib.mjs';
+
+ensureDeps('');
+const chromium = ensureChromium();
+run('node', ['scripts/build.mjs']);
+log(`journeys in ${chromium}`);
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+});

@@ -1,0 +1,71 @@
+// Shared helpers for the root scripts: each script prepares what it needs on a fresh machine.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function log(line) {
+  console.log(`\u001b[36m[zo]\u001b[0m ${line}`);
+}
+
+/** Runs a command to completion; throws when it fails. */
+export function run(cmd, args, opts = {}) {
+  const res = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
+  if (res.status !== 0) {
+    throw new Error(`${cmd} ${args.join(' ')} failed (exit ${res.status ?? res.signal})`);
+  }
+}
+
+/** Starts a long-running command and returns the child process. */
+export function launch(cmd, args, opts = {}) {
+  return spawn(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
+}
+
+/** Installs a package's dependencies from its lock file when node_modules is missing. */
+export function ensureDeps(dir) {
+  const abs = path.join(root, dir);
+  if (!existsSync(path.join(abs, 'package.json'))) return false;
+  if (!existsSync(path.join(abs, 'node_modules'))) {
+    log(`installing dependencies in ${dir || '.'}`);
+    run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: abs });
+  }
+  return true;
+}
+
+function which(name) {
+  const res = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  return res.status === 0 ? res.stdout.trim() : '';
+}
+
+/** Finds Chromium (CHROMIUM_PATH, then PATH); installs Debian's package when root and missing. */
+export function ensureChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  let found = which('chromium') || which('chromium-browser');
+  if (found) return found;
+  if (process.getuid?.() === 0 && which('apt-get')) {
+    log('installing Debian chromium');
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    found = which('chromium');
+    if (found) return found;
+  }
+  throw new Error(
+    'Chromium was not found. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+export function hasScript(dir, name) {
+  try {
+    const pkg = JSON.parse(
+      spawnSync('cat', [path.join(root, dir, 'package.json')], { encoding: 'utf8' }).stdout,
+    );
+    return Boolean(pkg.scripts?.[name]);
+  } catch {
+    return false;
+  }
+}

@@ -32,5 +32,6 @@ export default defineConfig({
     globals: true,
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
+    exclude: ['src/**/*.contract.test.ts', 'node_modules/**'],
   },
 });

@@ -1,11 +1,18 @@
 // Lint, formatting and type checks of every package.
-import { ensureDeps, hasScript, log, run } from './lib.mjs';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { ensureDeps, hasScript, log, root, run } from './lib.mjs';
 
 ensureDeps('app');
 log('app: eslint, prettier, tsc');
 run('npx', ['eslint', '--max-warnings=0', '.'], { cwd: 'app' });
 run('npx', ['prettier', '--check', '.'], { cwd: 'app' });
 run('npx', ['tsc', '-b'], { cwd: 'app' });
+if (existsSync(path.join(root, 'e2e'))) {
+  log('journeys: tsc');
+  ensureDeps('');
+  run(path.join(root, 'app/node_modules/.bin/tsc'), ['-p', 'e2e/tsconfig.json']);
+}
 if (ensureDeps('server') && hasScript('server', 'lint')) {
   log('server: lint');
   run('npm', ['run', 'lint'], { cwd: 'server' });

@@ -1,11 +1,56 @@
-// Runs the app on this machine: builds the client and serves it (the server joins here once it exists).
+// Runs the app on this machine: the content server on SQLite with the demo data, and the built client.
 import { ensureDeps, launch, log, run } from './lib.mjs';
+import { ensureClientEnv, ensureServerEnv } from './env.mjs';
 
 ensureDeps('app');
+ensureDeps('server');
+const env = ensureServerEnv();
+ensureClientEnv();
 run('node', ['scripts/build.mjs']);
-const preview = launch('npm', ['run', 'preview'], { cwd: 'app' });
-log('client: http://127.0.0.1:4173/');
-const stop = () => preview.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-preview.on('exit', (code) => process.exit(code ?? 0));
+
+const host = env.HOST || '127.0.0.1';
+const port = env.PORT || '1337';
+const children = [
+  launch('npm', ['start'], { cwd: 'server', detached: true }),
+  launch('npm', ['run', 'preview'], { cwd: 'app', detached: true }),
+];
+
+async function waitFor(url, ms) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      await fetch(url);
+      return true;
+    } catch {
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
+  return false;
+}
+
+let stopping = false;
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  process.exit(code);
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+for (const child of children) child.on('exit', (code) => stop(code ?? 1));
+
+if (await waitFor(`http://${host}:${port}/_health`, 180_000)) {
+  log(`content server: http://${host}:${port}/`);
+  log('client: http://127.0.0.1:4173/');
+  log(`demo account: ${env.DEMO_USER_EMAIL} / ${env.DEMO_USER_PASSWORD}`);
+  log('Ctrl-C stops both');
+} else {
+  log('the content server did not answer within 3 minutes');
+  stop(1);
+}

@@ -1,0 +1,3 @@
+export function HomePlaceholder() {
+  return <div />;
+}

@@ -1,0 +1,3 @@
+export function AccountCreationFlow() {
+  return <div />;
+}

@@ -1,0 +1,3 @@
+export function AccountRecoveryFlow() {
+  return <div />;
+}

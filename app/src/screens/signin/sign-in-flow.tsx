@@ -1,0 +1,3 @@
+export function SignInFlow() {
+  return <div />;
+}

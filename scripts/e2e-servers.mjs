@@ -1,0 +1,46 @@
+// Serves what the journeys need: the seeded content server on a fresh database, and a copy of
+// the built client whose environment file points at it.
+import { cpSync, existsSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { launch, log, root } from './lib.mjs';
+import { startTestServer } from './test-server.mjs';
+
+const dist = path.join(root, 'app', 'dist');
+const copy = path.join(root, '.tmp', 'e2e-dist');
+if (!existsSync(path.join(dist, 'index.html'))) throw new Error('Build the client first (npm run build).');
+
+const server = await startTestServer({ port: Number(process.env.E2E_SERVER_PORT || 1338) });
+const host = new URL(server.url).host;
+rmSync(copy, { recursive: true, force: true });
+cpSync(dist, copy, { recursive: true });
+writeFileSync(
+  path.join(copy, '.env'),
+  [
+    'ENVIRONMENT=local',
+    `API_HOST_LIVE=${host}`,
+    `API_HOST_LOCAL=${host}`,
+    `API_JWT_KEY=${server.apiToken}`,
+    `API_JWT_LOCAL=${server.apiToken}`,
+    '',
+  ].join('\n'),
+);
+// The journeys read the demo account from here.
+writeFileSync(path.join(root, '.tmp', 'e2e-server.json'), JSON.stringify(server));
+log(`content server for journeys: ${server.url}`);
+
+const preview = launch(
+  'npx',
+  ['vite', 'preview', '--host', '127.0.0.1', '--port', '4174', '--strictPort', '--outDir', copy],
+  { cwd: path.join(root, 'app') },
+);
+const stop = async () => {
+  preview.kill('SIGTERM');
+  await server.stop();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+preview.on('exit', async () => {
+  await server.stop();
+  process.exit(1);
+});

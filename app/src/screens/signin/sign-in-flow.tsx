@@ -1,3 +1,169 @@
+import { Box } from '@mui/material';
+import { useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { ApiError } from '../../api/api-error';
+import { User } from '../../api/records/user';
+import { ZAndOApi } from '../../api/z-and-o-api';
+import { useNavigator } from '../../app/navigator';
+import { FormValidators, asFieldRule } from '../../domain/form-validators';
+import { StringUtils } from '../../domain/string-utils';
+import { authProviderStateProvider } from '../../state/auth-provider-state';
+import { PreferenceKeys, sharedPreferencesProvider } from '../../state/shared-preferences';
+import { RaisedButtonZelvan } from '../../ui/components/raised-button-zelvan';
+import {
+  AccountField,
+  AccountScreen,
+  Heading,
+  LogoRow,
+  PasswordToggle,
+  TextLinkButton,
+} from './account-layout';
+import { useMessageBar } from './message-bar';
+import { useSingleFlight, useStillShown } from './use-still-shown';
+
+interface SignInValues {
+  username: string;
+  password: string;
+}
+
+const usernameRule = asFieldRule(
+  FormValidators.compose(
+    FormValidators.required('Por favor, ingrese su correo electrónico.'),
+    FormValidators.email('Por favor, ingrese un correo electrónico válido.'),
+  ),
+);
+const passwordRule = asFieldRule(FormValidators.required('Por favor, ingrese su contraseña.'));
+
+/** Keeps the session on the device so the next start restores it; the writes are not awaited. */
+function storeSession(jwt: string, user: User | null): void {
+  sharedPreferencesProvider
+    .read()
+    .load()
+    .then((preferences) =>
+      Promise.all([
+        preferences.set(PreferenceKeys.jwt, jwt),
+        preferences.set(
+          PreferenceKeys.user,
+          JSON.stringify(user === null ? null : User.toJson(user)),
+        ),
+      ]),
+    )
+    .catch((error: unknown) => console.error('Error storing the session: ', error));
+}
+
 export function SignInFlow() {
-  return <div />;
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const singleFlight = useSingleFlight();
+  const [showMessage, messageBar] = useMessageBar();
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const { control, getValues, setValue, handleSubmit, setFocus } = useForm<SignInValues>({
+    defaultValues: { username: '', password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  const signIn = async ({ username, password }: SignInValues) => {
+    try {
+      const answer = await ZAndOApi.login({ identifier: username, password });
+      if (answer.jwt === null || answer.jwt === '' || !stillShown()) return;
+      storeSession(answer.jwt, answer.user);
+      const session = authProviderStateProvider.read();
+      session.setUser(answer.user);
+      session.setJwt(answer.jwt);
+      navigator.replace('/home');
+    } catch (error) {
+      if (!stillShown()) return;
+      showMessage(
+        error instanceof ApiError && error.status === 400
+          ? 'Nombre de usuario o contraseña invalidos'
+          : 'Error al iniciar sesión, por favor intentelo de nuevo.',
+      );
+    }
+  };
+
+  const _validateForm = () =>
+    singleFlight(async () => {
+      for (const name of ['username', 'password'] as const) {
+        setValue(name, StringUtils.removeWhitespace(getValues(name) ?? ''));
+      }
+      await handleSubmit(signIn)();
+    });
+
+  return (
+    <AccountScreen onClose={() => navigator.pop()}>
+      <LogoRow withFederation />
+      <Heading>Iniciar Sesión</Heading>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          _validateForm();
+        }}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}
+      >
+        <Controller
+          name="username"
+          control={control}
+          rules={{ validate: usernameRule }}
+          render={({ field, fieldState }) => (
+            <AccountField
+              {...field}
+              label="CORREO ELECTRÓNICO"
+              autoComplete="username"
+              errorMessage={fieldState.error?.message}
+              slotProps={{
+                htmlInput: {
+                  inputMode: 'email',
+                  enterKeyHint: 'next',
+                  autoCapitalize: 'none',
+                  spellCheck: false,
+                },
+              }}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') {
+                  event.preventDefault();
+                  setFocus('password');
+                }
+              }}
+            />
+          )}
+        />
+        <Controller
+          name="password"
+          control={control}
+          rules={{ validate: passwordRule }}
+          render={({ field, fieldState }) => (
+            <AccountField
+              {...field}
+              label="CONTRASEÑA"
+              type={passwordHidden ? 'password' : 'text'}
+              autoComplete="current-password"
+              errorMessage={fieldState.error?.message}
+              slotProps={{
+                htmlInput: { enterKeyHint: 'done' },
+                input: {
+                  endAdornment: (
+                    <PasswordToggle
+                      hidden={passwordHidden}
+                      onToggle={() => setPasswordHidden((h) => !h)}
+                    />
+                  ),
+                },
+              }}
+            />
+          )}
+        />
+        <RaisedButtonZelvan label="Iniciar Sesión" height={60} action={_validateForm} />
+        {/* The Enter key of the password field submits the form through this hidden button. */}
+        <button type="submit" hidden aria-hidden tabIndex={-1} />
+      </Box>
+      <TextLinkButton onClick={() => navigator.push('/forgot')}>
+        ¿No puedes iniciar sesión?
+      </TextLinkButton>
+      <TextLinkButton onClick={() => navigator.push('/signup')}>Crear una cuenta</TextLinkButton>
+      {messageBar}
+    </AccountScreen>
+  );
 }

@@ -1,3 +1,141 @@
+import { Box, Button } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { useEffect, useRef } from 'react';
+import { useStore } from 'zustand';
+import { useNavigator } from '../../app/navigator';
+import { setImmersive } from '../../platform/status-bar';
+import { authProviderStateProvider } from '../../state/auth-provider-state';
+import { appOptionsProvider } from '../../state/app-options';
+import { sharedPreferencesProvider } from '../../state/shared-preferences';
+import { FONT } from '../../ui/theme/font';
+import { PADDING } from '../../ui/theme/padding';
+import { useStillShown } from '../signin/use-still-shown';
+import { restoreSession } from './session-restore';
+import { SplashLogos } from './splash-logos';
+
+/** Time on the splash after the slower of the two loads has finished. */
+export const WARMUP_DELAY_MS = 2000;
+
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+/** A boolean that completes once; later completions are ignored. */
+function readinessSignal() {
+  let complete: (ready: boolean) => void = () => undefined;
+  const done = new Promise<boolean>((resolve) => {
+    complete = resolve;
+  });
+  return { done, complete };
+}
+
+function failureMessage(preferencesFailed: boolean): string {
+  return preferencesFailed
+    ? 'No se han podido abrir los datos guardados en el dispositivo.'
+    : 'No se han podido cargar los datos del juego. Comprueba tu conexión e inténtalo de nuevo.';
+}
+
 export function SplashScreen() {
-  return <div />;
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const preferences = sharedPreferencesProvider.read();
+  const options = appOptionsProvider.read();
+  const preferencesValue = useStore(preferences.api);
+  const optionsValue = useStore(options.api);
+  const signal = useRef<ReturnType<typeof readinessSignal> | null>(null);
+
+  useEffect(() => {
+    preferences.start();
+    options.start();
+  }, [preferences, options]);
+
+  useEffect(() => {
+    void setImmersive(true);
+    return () => {
+      void setImmersive(false);
+    };
+  }, []);
+
+  // The only place where the splash navigates.
+  useEffect(() => {
+    const readiness = readinessSignal();
+    signal.current = readiness;
+    const awaitWarmup = async () => {
+      const ready = await readiness.done;
+      if (ready !== true || !stillShown()) return;
+      const store = sharedPreferencesProvider.read().value;
+      if (store === undefined) return;
+      navigator.replace(restoreSession(store, authProviderStateProvider.read()));
+    };
+    void awaitWarmup();
+    return () => {
+      readiness.complete(false);
+      signal.current = null;
+    };
+  }, [navigator, stillShown]);
+
+  const bothReady = preferencesValue.status === 'data' && optionsValue.status === 'data';
+  useEffect(() => {
+    if (!bothReady) return;
+    const timer = setTimeout(() => signal.current?.complete(true), WARMUP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [bothReady]);
+
+  const failed = preferencesValue.status === 'error' || optionsValue.status === 'error';
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        minHeight: '100dvh',
+        backgroundColor: '#000000',
+        overflow: 'hidden',
+      }}
+    >
+      {failed ? (
+        <Box
+          role="alert"
+          sx={{
+            height: '100%',
+            minHeight: '100dvh',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: PADDING.three,
+            px: PADDING.four,
+            textAlign: 'center',
+          }}
+        >
+          <Box component="p" sx={{ ...FONT.bodyLarge, m: 0 }}>
+            {failureMessage(preferencesValue.status === 'error')}
+          </Box>
+          <Button
+            variant="outlined"
+            onClick={() => {
+              if (preferencesValue.status === 'error') preferences.retry().catch(() => undefined);
+              if (optionsValue.status === 'error') options.retry().catch(() => undefined);
+            }}
+            sx={{ ...FONT.labelLarge, textTransform: 'none', borderRadius: 100 }}
+          >
+            Reintentar
+          </Button>
+        </Box>
+      ) : (
+        <Box
+          data-testid="splash-content"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            opacity: 0,
+            animation: `${fadeIn} 2500ms ease-in-out 200ms forwards`,
+          }}
+        >
+          <SplashLogos />
+        </Box>
+      )}
+    </Box>
+  );
 }

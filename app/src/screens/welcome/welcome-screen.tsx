@@ -1,3 +1,86 @@
+import { Box } from '@mui/material';
+import { useNavigator } from '../../app/navigator';
+import { RaisedButtonZelvan } from '../../ui/components/raised-button-zelvan';
+import { du } from '../../ui/design-units';
+import { colorVar } from '../../ui/theme/color-scheme';
+import { FONT } from '../../ui/theme/font';
+import { PADDING } from '../../ui/theme/padding';
+import { ASSETS } from '../signin/assets';
+
 export function WelcomeScreen() {
-  return <div />;
+  const navigator = useNavigator();
+  return (
+    <Box
+      component="main"
+      sx={{
+        position: 'relative',
+        height: '100%',
+        minHeight: '100dvh',
+        overflow: 'hidden',
+        backgroundColor: colorVar('surfaceBright'),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          backgroundImage: `url("${ASSETS.welcomeBackground}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          opacity: 0.45,
+        }}
+      />
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+          pt: PADDING.three,
+        }}
+      >
+        <Box
+          component="img"
+          src={ASSETS.productLogo}
+          alt="Zelvan & Orimel Play"
+          sx={{ width: du.r(128), height: du.r(128), objectFit: 'contain' }}
+        />
+        <Box
+          component="img"
+          src={ASSETS.federationLogo}
+          alt="Federación de Lucha Canaria"
+          sx={{ width: du.r(200), height: du.r(200), objectFit: 'contain' }}
+        />
+      </Box>
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: PADDING.three,
+          px: PADDING.three,
+          pb: PADDING.five,
+        }}
+      >
+        <Box component="h1" sx={{ ...FONT.headingOne, m: 0 }}>
+          Disfruta de la Lucha Canaria
+        </Box>
+        <Box component="p" sx={{ ...FONT.bodyLarge, m: 0 }}>
+          Conoce a los luchadores, sigue los torneos y siente la emoción desde el zelvan hasta la
+          orimel.
+        </Box>
+        <RaisedButtonZelvan
+          label="Continuar con email"
+          height={50}
+          action={() => navigator.push('/signin')}
+        />
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,24 @@
+import { loadedEnv, type EnvFile } from '../platform/env-file';
+
+export interface ServerTarget {
+  readonly isLocal: boolean;
+  readonly scheme: 'http' | 'https';
+  readonly host: string;
+}
+
+/** "local" (exactly) selects the local server over plain HTTP; anything else the live one. */
+export function serverTarget(env: EnvFile): ServerTarget {
+  const isLocal = env['ENVIRONMENT'] === 'local';
+  return isLocal
+    ? { isLocal, scheme: 'http', host: env['API_HOST_LOCAL'] ?? '' }
+    : { isLocal, scheme: 'https', host: env['API_HOST_LIVE'] ?? '' };
+}
+
+/**
+ * The host that serves media: the server of the selected environment, since an upload path is
+ * relative to the server that returned it. Without the scheme, the bare host (and port).
+ */
+export function API_BASE_URL(includeScheme = true): string {
+  const target = serverTarget(loadedEnv());
+  return includeScheme ? `${target.scheme}://${target.host}` : target.host;
+}

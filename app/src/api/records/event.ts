@@ -1,0 +1,1 @@
+export { Event, FighterRankingEvent } from './linked-records';

@@ -1,0 +1,1 @@
+export { League } from './linked-records';

@@ -1,0 +1,497 @@
+import ky, { HTTPError, TimeoutError, type KyInstance, type Options } from 'ky';
+import type { EnvFile } from '../platform/env-file';
+import { serverTarget } from './api-base-url';
+import { ApiError } from './api-error';
+import { AppOptions } from './records/app-options';
+import { Blog } from './records/blog';
+import { Club } from './records/club';
+import { DecodingError } from './records/decoding';
+import { Event } from './records/event';
+import { Fighter } from './records/fighter';
+import { Leaderboard, LeaderboardSummary } from './records/leaderboard';
+import { League } from './records/league';
+import { AppNotification } from './records/notification';
+import {
+  CreateLeagueModel,
+  CreateTeamModel,
+  JoinLeagueModel,
+  LeaveLeagueModel,
+  UpdateTeamRequest,
+} from './records/requests';
+import { StrapiCreateUpdateRequest, StrapiResponse, converters } from './records/strapi';
+import { Team } from './records/team';
+import {
+  StrapiAuthLoginRequest,
+  StrapiAuthRegisterRequest,
+  StrapiAuthResponse,
+  StrapiForgotPasswordRequest,
+  User,
+  UserLeague,
+} from './records/user';
+
+/**
+ * ky's timeout runs from sending the request until the answer's headers arrive, not just while
+ * connecting, so it must also cover the server building the largest answer (two hundred
+ * wrestlers with every relation populated) on a slow phone network: 15 s, well above that, yet
+ * short enough that an unreachable server is reported while the user still waits.
+ */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+/** The server's REST interface lives under this path of its host. */
+export const API_BASE_PATH = '/api/';
+
+export const MISSING_TOKEN_MESSAGE = 'API_JWT_KEY environment variable is not set.';
+
+export type QueryParameters = readonly (readonly [string, string])[];
+
+/** Strict percent-encoding: only unreserved characters stay as they are (keys included). */
+function percentEncode(value: string): string {
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+/** "k=v&k=v" in the given order. */
+export function encodeQuery(parameters: QueryParameters): string {
+  return parameters
+    .map(([key, value]) => `${percentEncode(key)}=${percentEncode(value)}`)
+    .join('&');
+}
+
+/** A path segment taken from data (an id) cannot leave its place in the path. */
+const segment = (value: string | number): string => percentEncode(String(value));
+
+interface SendOptions {
+  readonly method: 'get' | 'post' | 'put' | 'delete';
+  /** Relative to the client's base, without a leading slash. */
+  readonly path: string;
+  readonly query?: QueryParameters;
+  readonly json?: unknown;
+  /** Acting for the signed-in user: his session token travels instead of the application's. */
+  readonly userScoped?: boolean;
+  readonly prefixUrl?: string;
+}
+
+/** The answer's text parsed as JSON; undefined for an empty body. */
+function parseBody(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new DecodingError('', 'la respuesta no es JSON');
+  }
+}
+
+function requireBody(body: unknown): unknown {
+  if (body === undefined) throw new DecodingError('', 'la respuesta está vacía');
+  return body;
+}
+
+/** A direct list answer: an envelope whose "data" is a list; absent or null data is no entries. */
+function decodeList<T>(body: unknown, decode: (json: unknown) => T): T[] {
+  return StrapiResponse.fromJson(requireBody(body), converters.listOf(decode)).data ?? [];
+}
+
+/**
+ * The typed REST client: the operations whose paths and bodies are fixed, under its own base
+ * path joined to the shared client's base.
+ */
+export class _ApiClient {
+  readonly baseUrl: string;
+
+  constructor(
+    private readonly api: typeof ZAndOApi,
+    httpBaseUrl: string,
+    basePath: string = API_BASE_PATH,
+  ) {
+    this.baseUrl = _ApiClient._combineBaseUrls(httpBaseUrl, basePath);
+  }
+
+  /** The shared client's base when the own one is blank, the own one when absolute, else resolved against it. */
+  static _combineBaseUrls(clientBaseUrl: string, ownBaseUrl: string | null | undefined): string {
+    if (ownBaseUrl == null || ownBaseUrl.trim() === '') return clientBaseUrl;
+    if (/^[a-z][a-z0-9+.-]*:/i.test(ownBaseUrl)) return ownBaseUrl;
+    return new URL(ownBaseUrl, clientBaseUrl).toString();
+  }
+
+  private send(options: SendOptions): Promise<unknown> {
+    return this.api.send({ ...options, prefixUrl: this.baseUrl });
+  }
+
+  async login(request: StrapiAuthLoginRequest): Promise<StrapiAuthResponse> {
+    const body = await this.send({ method: 'post', path: 'auth/local', json: request });
+    return StrapiAuthResponse.fromJson(requireBody(body));
+  }
+
+  async register(request: StrapiAuthRegisterRequest): Promise<StrapiAuthResponse> {
+    const body = await this.send({ method: 'post', path: 'auth/local/register', json: request });
+    return StrapiAuthResponse.fromJson(requireBody(body));
+  }
+
+  async forgotPassword(request: StrapiForgotPasswordRequest): Promise<void> {
+    await this.send({ method: 'post', path: 'auth/forgot-password', json: request });
+  }
+
+  async fetchUserById(id: number): Promise<User> {
+    const body = await this.send({ method: 'get', path: `users/${segment(id)}`, userScoped: true });
+    return User.fromJson(requireBody(body));
+  }
+
+  async fetchBlog(populate: string): Promise<StrapiResponse<Blog[]>> {
+    const body = await this.send({ method: 'get', path: 'news', query: [['populate', populate]] });
+    return StrapiResponse.fromJson(requireBody(body), converters.listOrEmpty(Blog.fromJson));
+  }
+
+  async fetchAppOptions(): Promise<StrapiResponse<AppOptions>> {
+    const body = await this.send({ method: 'get', path: 'opciones-lucha-canaria' });
+    return StrapiResponse.fromJson(requireBody(body), AppOptions.fromJson);
+  }
+
+  async fetchLeaderboard(): Promise<StrapiResponse<Leaderboard[]>> {
+    const body = await this.send({
+      method: 'get',
+      path: 'leaderboards',
+      query: [['populate', '*']],
+    });
+    return StrapiResponse.fromJson(requireBody(body), converters.listOrEmpty(Leaderboard.fromJson));
+  }
+
+  async fetchLeaderboardSummary(documentId: string): Promise<LeaderboardSummary> {
+    const body = await this.send({
+      method: 'get',
+      path: 'leaderboard-summary',
+      query: [['id', documentId]],
+    });
+    return LeaderboardSummary.fromJson(requireBody(body));
+  }
+
+  async createTeam(request: { data: unknown }): Promise<StrapiResponse<Team>> {
+    const body = await this.send({
+      method: 'post',
+      path: 'teams',
+      json: request,
+      userScoped: true,
+    });
+    return StrapiResponse.fromJson(requireBody(body), Team.fromJson);
+  }
+
+  async updateTeam(
+    documentId: string,
+    request: { data: unknown },
+  ): Promise<StrapiResponse<UpdateTeamRequest>> {
+    const body = await this.send({
+      method: 'put',
+      path: `teams/${segment(documentId)}`,
+      json: request,
+      userScoped: true,
+    });
+    return StrapiResponse.fromJson(requireBody(body), UpdateTeamRequest.fromJson);
+  }
+
+  async createLeague(request: { data: unknown }): Promise<StrapiResponse<League>> {
+    const body = await this.send({
+      method: 'post',
+      path: 'leagues',
+      json: request,
+      userScoped: true,
+    });
+    return StrapiResponse.fromJson(requireBody(body), League.fromJson);
+  }
+
+  async joinLeagueWithCode(request: { data: unknown }): Promise<League | null> {
+    const body = await this.send({
+      method: 'put',
+      path: 'leagues/join',
+      json: request,
+      userScoped: true,
+    });
+    return body === undefined ? null : League.fromJson(body);
+  }
+
+  async leaveLeagueWithDocumentId(request: { data: unknown }): Promise<League | null> {
+    const body = await this.send({
+      method: 'post',
+      path: 'leagues/leave',
+      json: request,
+      userScoped: true,
+    });
+    return body === undefined ? null : League.fromJson(body);
+  }
+}
+
+/** The API facade: the only code that talks to the server. */
+export class ZAndOApi {
+  private static client: KyInstance | null = null;
+  private static apiClient: _ApiClient | null = null;
+  private static sessionTokenSource: (() => string | null) | null = null;
+  private static unauthorizedHandler: ((error: ApiError) => void) | null = null;
+
+  private constructor() {}
+
+  /** Builds the one HTTP client for the selected environment; once per process. */
+  static initialize(env: EnvFile, options: { timeoutMs?: number } = {}): void {
+    if (ZAndOApi.client !== null) throw new Error('ZAndOApi is already initialised.');
+    const target = serverTarget(env);
+    const token = target.isLocal ? env['API_JWT_LOCAL'] : env['API_JWT_KEY'];
+    if (token === undefined || token === '') throw new Error(MISSING_TOKEN_MESSAGE);
+    const httpBaseUrl = `${target.scheme}://${target.host}`;
+    ZAndOApi.client = ky.create({
+      prefixUrl: _ApiClient._combineBaseUrls(httpBaseUrl, API_BASE_PATH),
+      headers: { Authorization: `Bearer ${token}` },
+      timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+      retry: 0,
+      cache: 'no-store',
+    });
+    ZAndOApi.apiClient = new _ApiClient(ZAndOApi, httpBaseUrl);
+  }
+
+  /** The shared HTTP client (its base is the server followed by "/api/"). */
+  static get httpClient(): KyInstance {
+    if (ZAndOApi.client === null) throw new Error('ZAndOApi has not been initialised.');
+    return ZAndOApi.client;
+  }
+
+  static get _apiClient(): _ApiClient {
+    if (ZAndOApi.apiClient === null) throw new Error('ZAndOApi has not been initialised.');
+    return ZAndOApi.apiClient;
+  }
+
+  /** Where the signed-in user's session token comes from (null when nobody is signed in). */
+  static setSessionTokenSource(source: (() => string | null) | null): void {
+    ZAndOApi.sessionTokenSource = source;
+  }
+
+  /** Told when the server refuses a request made for the signed-in user with 401. */
+  static setUnauthorizedHandler(handler: ((error: ApiError) => void) | null): void {
+    ZAndOApi.unauthorizedHandler = handler;
+  }
+
+  static resetForTests(): void {
+    ZAndOApi.client = null;
+    ZAndOApi.apiClient = null;
+    ZAndOApi.sessionTokenSource = null;
+    ZAndOApi.unauthorizedHandler = null;
+  }
+
+  /** Every failed request becomes an ApiError carrying its kind, status and decoded body. */
+  static async onErrorInterceptor(error: unknown): Promise<ApiError> {
+    if (error instanceof ApiError) return error;
+    if (error instanceof HTTPError) {
+      const response = error.response;
+      let body: unknown = null;
+      try {
+        const text = await response.text();
+        if (text !== '') {
+          try {
+            body = JSON.parse(text) as unknown;
+          } catch {
+            body = text;
+          }
+        }
+      } catch {
+        body = null;
+      }
+      return new ApiError('status', response.status, body, undefined, { cause: error });
+    }
+    if (error instanceof TimeoutError) {
+      return new ApiError('timeout', null, null, undefined, { cause: error });
+    }
+    return new ApiError('connection', null, null, undefined, { cause: error });
+  }
+
+  /** @internal One request; the parsed body (undefined when empty) or an ApiError. */
+  static async send(options: SendOptions): Promise<unknown> {
+    const sessionToken = options.userScoped ? (ZAndOApi.sessionTokenSource?.() ?? null) : null;
+    const request: Options = { method: options.method };
+    if (options.prefixUrl !== undefined) request.prefixUrl = options.prefixUrl;
+    if (options.query !== undefined && options.query.length > 0) {
+      request.searchParams = encodeQuery(options.query);
+    }
+    if (options.json !== undefined) request.json = options.json;
+    if (sessionToken !== null && sessionToken !== '') {
+      request.headers = { Authorization: `Bearer ${sessionToken}` };
+    }
+    let text: string;
+    try {
+      text = await ZAndOApi.httpClient(options.path, request).text();
+    } catch (failure) {
+      const error = await ZAndOApi.onErrorInterceptor(failure);
+      if (options.userScoped && error.status === 401) ZAndOApi.unauthorizedHandler?.(error);
+      throw error;
+    }
+    return parseBody(text);
+  }
+
+  // Operations through the typed REST client.
+
+  static login(request: StrapiAuthLoginRequest): Promise<StrapiAuthResponse> {
+    return ZAndOApi._apiClient.login(request);
+  }
+
+  static register(request: StrapiAuthRegisterRequest): Promise<StrapiAuthResponse> {
+    return ZAndOApi._apiClient.register(request);
+  }
+
+  /** Succeeds on any success status; the answer is not read. */
+  static forgotPassword(request: StrapiForgotPasswordRequest): Promise<void> {
+    return ZAndOApi._apiClient.forgotPassword(request);
+  }
+
+  static fetchUserById(id: number): Promise<User> {
+    return ZAndOApi._apiClient.fetchUserById(id);
+  }
+
+  static fetchBlog(): Promise<StrapiResponse<Blog[]>> {
+    return ZAndOApi._apiClient.fetchBlog('*');
+  }
+
+  static fetchAppOptions(): Promise<StrapiResponse<AppOptions>> {
+    return ZAndOApi._apiClient.fetchAppOptions();
+  }
+
+  static fetchLeaderboard(): Promise<StrapiResponse<Leaderboard[]>> {
+    return ZAndOApi._apiClient.fetchLeaderboard();
+  }
+
+  static fetchLeaderboardSummary(documentId: string): Promise<LeaderboardSummary> {
+    return ZAndOApi._apiClient.fetchLeaderboardSummary(documentId);
+  }
+
+  static createTeam(model: CreateTeamModel): Promise<StrapiResponse<Team>> {
+    return ZAndOApi._apiClient.createTeam(
+      StrapiCreateUpdateRequest.toJson(StrapiCreateUpdateRequest.of(model), CreateTeamModel.toJson),
+    );
+  }
+
+  /** PUT to the team's `documentId`. */
+  static updateTeam(
+    documentId: string,
+    request: UpdateTeamRequest,
+  ): Promise<StrapiResponse<UpdateTeamRequest>> {
+    return ZAndOApi._apiClient.updateTeam(
+      documentId,
+      StrapiCreateUpdateRequest.toJson(
+        StrapiCreateUpdateRequest.of(request),
+        UpdateTeamRequest.toJson,
+      ),
+    );
+  }
+
+  static createLeague(model: CreateLeagueModel): Promise<StrapiResponse<League>> {
+    return ZAndOApi._apiClient.createLeague(
+      StrapiCreateUpdateRequest.toJson(
+        StrapiCreateUpdateRequest.of(model),
+        CreateLeagueModel.toJson,
+      ),
+    );
+  }
+
+  /** The joined league, or null when the server answers with an empty body. */
+  static joinLeagueWithCode(model: JoinLeagueModel): Promise<League | null> {
+    return ZAndOApi._apiClient.joinLeagueWithCode(
+      StrapiCreateUpdateRequest.toJson(StrapiCreateUpdateRequest.of(model), JoinLeagueModel.toJson),
+    );
+  }
+
+  /** The left league, or null when the server answers with an empty body. */
+  static leaveLeagueWithDocumentId(model: LeaveLeagueModel): Promise<League | null> {
+    return ZAndOApi._apiClient.leaveLeagueWithDocumentId(
+      StrapiCreateUpdateRequest.toJson(
+        StrapiCreateUpdateRequest.of(model),
+        LeaveLeagueModel.toJson,
+      ),
+    );
+  }
+
+  // Operations with their own query strings, on the shared client.
+
+  static async fetchFighters(): Promise<Fighter[]> {
+    const body = await ZAndOApi.send({
+      method: 'get',
+      path: 'fighters',
+      query: [
+        ['populate', '*'],
+        ['pagination[pageSize]', '200'],
+      ],
+    });
+    return decodeList(body, Fighter.fromJson);
+  }
+
+  static async fetchUserTeams(userId: number): Promise<Team[]> {
+    const body = await ZAndOApi.send({
+      method: 'get',
+      path: 'teams',
+      query: [
+        ['populate[0]', 'liga'],
+        ['populate[1]', 'luchadores'],
+        ['populate[2]', 'mandadores'],
+        ['filters[user][id][$eq]', String(userId)],
+      ],
+      userScoped: true,
+    });
+    return decodeList(body, Team.fromJson);
+  }
+
+  /** The user's leagues, read from the bare user object's "ligases". */
+  static async fetchUserLeagues(userId: number): Promise<League[]> {
+    const body = await ZAndOApi.send({
+      method: 'get',
+      path: `users/${segment(userId)}`,
+      query: [
+        ['populate', 'ligases'],
+        ['fields[0]', 'id'],
+      ],
+      userScoped: true,
+    });
+    return UserLeague.fromJson(requireBody(body)).ligases;
+  }
+
+  static async fetchEvents(): Promise<Event[]> {
+    const body = await ZAndOApi.send({
+      method: 'get',
+      path: 'events',
+      query: [
+        ['populate', '*'],
+        ['pagination[pageSize]', '500'],
+      ],
+    });
+    return decodeList(body, Event.fromJson);
+  }
+
+  /** Never fails: any failure, or an envelope carrying an error, gives no clubs. */
+  static async fetchClubs(): Promise<Club[]> {
+    try {
+      const body = await ZAndOApi.send({
+        method: 'get',
+        path: 'clubs',
+        query: [
+          ['populate[escudo_femenino][fields][0]', '*'],
+          ['populate[escudo][fields][0]', '*'],
+          ['pagination[pageSize]', '100'],
+          ['sort', 'nombre'],
+        ],
+      });
+      const envelope = StrapiResponse.fromJson(requireBody(body), converters.listOf(Club.fromJson));
+      return envelope.error === null ? (envelope.data ?? []) : [];
+    } catch (error) {
+      console.log('fetchClubs failed: ', error);
+      return [];
+    }
+  }
+
+  static async fetchUserNotifications(userId: number): Promise<AppNotification[]> {
+    const body = await ZAndOApi.send({
+      method: 'get',
+      path: 'notifications',
+      query: [['filters[user][id][$eq]', String(userId)]],
+      userScoped: true,
+    });
+    return decodeList(body, AppNotification.fromJson);
+  }
+
+  /** Deletes the signed-in user's account on the server. */
+  static async deleteAccount(): Promise<void> {
+    await ZAndOApi.send({ method: 'delete', path: 'users/me', userScoped: true });
+  }
+}

@@ -1,0 +1,20 @@
+const FIRST_LETTER = /[a-zA-ZáéíóúñÁÉÍÓÚÑ]/;
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+
+function capitalized(text: string): string {
+  const match = FIRST_LETTER.exec(text);
+  if (match === null) return text;
+  const at = match.index;
+  return text.slice(0, at) + text.charAt(at).toUpperCase() + text.slice(at + 1).toLowerCase();
+}
+
+function removeWhitespace(text: string): string {
+  return text.replaceAll(' ', '');
+}
+
+export const StringUtils = { capitalized, removeWhitespace } as const;
+
+/** Lower-cases, then strips diacritics, so a query typed without accents finds accented names. */
+export function normalize(text: string): string {
+  return text.toLowerCase().normalize('NFD').replace(COMBINING_MARKS, '').normalize('NFC');
+}

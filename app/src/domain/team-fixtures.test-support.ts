@@ -1,0 +1,106 @@
+// Small builders for the team rule and team builder tests (not part of the application).
+import { Fighter } from '../api/records/fighter';
+import { Team } from '../api/records/team';
+
+const CATEGORY_CODES = {
+  PA: 'puntal_a',
+  PB: 'puntal_b',
+  PC: 'puntal_c',
+  DA: 'destacado_a',
+  DB: 'destacado_b',
+  DC: 'destacado_c',
+  M: 'mandador',
+  S: 'senior',
+} as const;
+export type CategoryCode = keyof typeof CATEGORY_CODES;
+
+let serial = 0;
+
+export interface FighterOptions {
+  /** Club id; null for no club. Each wrestler gets a club of his own unless given. */
+  club?: number | null;
+  documentId?: string;
+  precio?: number | null;
+  genero?: string | null;
+}
+
+export function fighter(code: CategoryCode, options: FighterOptions = {}): Fighter {
+  serial += 1;
+  const club = options.club === undefined ? 1000 + serial : options.club;
+  return Fighter.fromJson({
+    id: serial,
+    documentId: options.documentId ?? `${code.toLowerCase()}-${serial}`,
+    nombre: `${code} ${serial}`,
+    categoria: CATEGORY_CODES[code],
+    genero: options.genero === undefined ? 'masculino' : options.genero,
+    precio: options.precio ?? null,
+    club_de_lucha:
+      club === null
+        ? null
+        : { id: club, documentId: `club-${club}`, nombre: `Club ${club}`, tipo_club: 'senior' },
+  });
+}
+
+export const man = (code: CategoryCode, options: Omit<FighterOptions, 'genero'> = {}): Fighter =>
+  fighter(code, { ...options, genero: 'masculino' });
+export const woman = (code: CategoryCode, options: Omit<FighterOptions, 'genero'> = {}): Fighter =>
+  fighter(code, { ...options, genero: 'femenino' });
+
+/** "PA PC" → two wrestlers of those categories; "" → none. */
+function codes(list: string): CategoryCode[] {
+  return list.split(' ').filter((c) => c !== '') as CategoryCode[];
+}
+
+export const men = (list: string): Fighter[] => codes(list).map((c) => man(c));
+export const women = (list: string): Fighter[] => codes(list).map((c) => woman(c));
+
+export interface TeamOptions {
+  luchadores?: Fighter[];
+  mandadores?: Fighter[];
+  locked?: boolean;
+  orimels?: number | null;
+  remainingTransfers?: number | null;
+  leagueDocumentId?: string | null;
+  id?: number;
+  documentId?: string;
+  replacementTracker?: Set<number>;
+}
+
+export function team(options: TeamOptions = {}): Team {
+  const league = options.leagueDocumentId === undefined ? 'league-1' : options.leagueDocumentId;
+  return Team.create({
+    id: options.id ?? 1,
+    documentId: options.documentId ?? 'team-1',
+    luchadores: options.luchadores ?? [],
+    mandadores: options.mandadores ?? [],
+    updatedAt: '2025-01-01T00:00:00.000Z',
+    liga:
+      league === null
+        ? null
+        : {
+            id: 1,
+            documentId: league,
+            nombre: `Liga ${league}`,
+            slug: league,
+            privada: false,
+            codigoInvitacion: null,
+            usuarios: null,
+            createdAt: null,
+            updatedAt: null,
+            publishedAt: null,
+          },
+    locked: options.locked ?? false,
+    orimels: options.orimels === undefined ? 100 : options.orimels,
+    remainingTransfers:
+      options.remainingTransfers === undefined ? null : options.remainingTransfers,
+    ...(options.replacementTracker ? { replacementTracker: options.replacementTracker } : {}),
+  });
+}
+
+/** A line-up from category lists: men, women and mandadores ("M" gives a male mandador). */
+export function lineUp(menList: string, womenList: string, mandadorList = ''): Team {
+  return team({
+    luchadores: [...men(menList), ...women(womenList)],
+    mandadores: men(mandadorList),
+  });
+}

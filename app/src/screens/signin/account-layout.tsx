@@ -1,0 +1,151 @@
+import CloseIcon from '@mui/icons-material/Close';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import {
+  Box,
+  Button,
+  IconButton,
+  InputAdornment,
+  TextField,
+  type TextFieldProps,
+} from '@mui/material';
+import type { ReactNode, Ref } from 'react';
+import { du } from '../../ui/design-units';
+import { colorVar } from '../../ui/theme/color-scheme';
+import { FONT } from '../../ui/theme/font';
+import { PADDING } from '../../ui/theme/padding';
+import { ASSETS } from './assets';
+
+/** Scrollable column of an account screen, with the close button in the top-right corner. */
+export function AccountScreen({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  return (
+    <Box
+      component="main"
+      sx={{
+        position: 'relative',
+        minHeight: '100%',
+        height: '100%',
+        overflowY: 'auto',
+        backgroundColor: colorVar('surface'),
+        px: PADDING.three,
+        pt: PADDING.five,
+        pb: PADDING.four,
+        boxSizing: 'border-box',
+      }}
+    >
+      <IconButton
+        aria-label="Cerrar"
+        onClick={onClose}
+        size="small"
+        sx={{
+          position: 'absolute',
+          top: PADDING.two,
+          right: PADDING.two,
+          width: du.r(32),
+          height: du.r(32),
+          backgroundColor: colorVar('surfaceContainerHighest'),
+          color: colorVar('onSurface'),
+          '&:hover': { backgroundColor: colorVar('surfaceContainerHighest') },
+        }}
+      >
+        <CloseIcon sx={{ fontSize: du.r(18) }} />
+      </IconButton>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: PADDING.three }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** The product logo, and beside it the federation logo when asked. */
+export function LogoRow({ withFederation = false }: { withFederation?: boolean }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: withFederation ? 'space-evenly' : 'flex-start',
+      }}
+    >
+      <Box
+        component="img"
+        src={ASSETS.productLogo}
+        alt="Zelvan & Orimel Play"
+        sx={{ width: du.r(128), height: du.r(128), objectFit: 'contain' }}
+      />
+      {withFederation && (
+        <Box
+          component="img"
+          src={ASSETS.federationLogo}
+          alt="Federación de Lucha Canaria"
+          sx={{ width: du.r(200), height: du.r(200), objectFit: 'contain' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+export function Heading({ children }: { children: ReactNode }) {
+  return (
+    <Box component="h1" sx={{ ...FONT.headingTwo, m: 0 }}>
+      {children}
+    </Box>
+  );
+}
+
+type AccountFieldProps = Omit<TextFieldProps, 'error' | 'helperText' | 'variant'> & {
+  errorMessage?: string | undefined;
+  inputRef?: Ref<HTMLInputElement>;
+};
+
+/** A form field with its label above and its rule message below. */
+export function AccountField({ errorMessage, label, slotProps, ...props }: AccountFieldProps) {
+  return (
+    <TextField
+      {...props}
+      label={label}
+      variant="outlined"
+      fullWidth
+      error={errorMessage !== undefined}
+      helperText={errorMessage}
+      slotProps={{
+        ...slotProps,
+        inputLabel: { shrink: true, sx: { ...FONT.labelMedium, letterSpacing: '0.05em' } },
+        htmlInput: { ...(slotProps?.htmlInput as object), style: { ...FONT.formText } },
+        formHelperText: { sx: { ...FONT.labelMediumError, mx: 0 } },
+      }}
+    />
+  );
+}
+
+/** The end-of-field toggle that shows or hides a password. */
+export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  return (
+    <InputAdornment position="end">
+      <IconButton
+        aria-label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+        onClick={onToggle}
+        edge="end"
+        sx={{ color: colorVar('onSurfaceVariant') }}
+      >
+        {hidden ? <Visibility /> : <VisibilityOff />}
+      </IconButton>
+    </InputAdornment>
+  );
+}
+
+export function TextLinkButton({
+  onClick,
+  children,
+}: {
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      variant="text"
+      onClick={onClick}
+      sx={{ ...FONT.labelLarge, textTransform: 'none', alignSelf: 'center' }}
+    >
+      {children}
+    </Button>
+  );
+}

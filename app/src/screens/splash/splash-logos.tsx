@@ -1,0 +1,53 @@
+import { Box } from '@mui/material';
+import { du } from '../../ui/design-units';
+import { ASSETS } from '../signin/assets';
+
+/** The product logo in the middle, the partners' logos along the bottom. */
+export function SplashLogos() {
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'center',
+          height: '100%',
+        }}
+      >
+        <Box
+          component="img"
+          src={ASSETS.productLogo}
+          alt="Zelvan & Orimel Play"
+          sx={{ width: du.r(250), height: du.r(250), objectFit: 'contain' }}
+        />
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          p: du.r(40),
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          gap: du.r(10),
+        }}
+      >
+        <Box
+          component="img"
+          src={ASSETS.federationLogo}
+          alt="Federación de Lucha Canaria"
+          sx={{ width: du.screenWidth(0.35), objectFit: 'contain' }}
+        />
+        <Box
+          component="img"
+          src={ASSETS.broadcasterLogo}
+          alt="Televisión Canaria"
+          sx={{ width: du.screenWidth(0.4), objectFit: 'contain' }}
+        />
+      </Box>
+    </Box>
+  );
+}

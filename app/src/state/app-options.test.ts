@@ -1,0 +1,54 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { ZAndOApi } from '../api/z-and-o-api';
+import { appOptionsProvider } from './app-options';
+
+const API = 'http://api.test/api';
+const server = setupServer();
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  ZAndOApi.resetForTests();
+  ZAndOApi.initialize({ ENVIRONMENT: 'local', API_HOST_LOCAL: 'api.test', API_JWT_LOCAL: 'app-token' });
+  appOptionsProvider.reset();
+});
+afterEach(() => server.resetHandlers());
+
+const options = { players_can_make_transfers: true, presupuesto_maximo: 1000, locked_until: null };
+
+describe('game options', () => {
+  it('are fetched once however many readers ask', async () => {
+    let requests = 0;
+    server.use(
+      http.get(`${API}/opciones-lucha-canaria`, () => {
+        requests += 1;
+        return HttpResponse.json({ data: options, meta: {} });
+      }),
+    );
+    const store = appOptionsProvider.read();
+    const [a, b] = await Promise.all([store.load(), store.load()]);
+    await store.load();
+    expect(requests).toBe(1);
+    expect(a).toEqual({ playersCanMakeTransfers: true, presupuestoMaximo: 1000, lockedUntil: null });
+    expect(b).toBe(a);
+    expect(store.state).toEqual({ status: 'data', value: a });
+  });
+
+  it('are nothing when the server sends no data', async () => {
+    server.use(http.get(`${API}/opciones-lucha-canaria`, () => HttpResponse.json({ data: null, meta: {} })));
+    await expect(appOptionsProvider.read().load()).resolves.toBeNull();
+    expect(appOptionsProvider.read().state).toEqual({ status: 'data', value: null });
+  });
+
+  it.each([
+    ['a server error', () => HttpResponse.json({ error: 'boom' }, { status: 500 })],
+    ['no connection', () => HttpResponse.error()],
+    ['a malformed answer', () => HttpResponse.json({ data: { presupuesto_maximo: 'mucho' } })],
+  ])('hold the error after %s', async (_case, answer) => {
+    server.use(http.get(`${API}/opciones-lucha-canaria`, answer));
+    const store = appOptionsProvider.read();
+    store.start();
+    await vi.waitFor(() => expect(store.state.status).toBe('error'));
+  });
+});

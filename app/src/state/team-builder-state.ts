@@ -1,0 +1,377 @@
+import { containsFighter, indexOfFighter, type Fighter } from '../api/records/fighter';
+import { Leaderboard } from '../api/records/leaderboard';
+import type { League } from '../api/records/league';
+import type { CreateTeamModel, UpdateTeamRequest } from '../api/records/requests';
+import { Team } from '../api/records/team';
+import { ZAndOApi } from '../api/z-and-o-api';
+import { calculateFighterPrice } from '../domain/fighter-category';
+import { appOptionsProvider } from './app-options';
+import { handle } from './store';
+import { Store } from './store';
+import { zelvanOrimelStateProvider } from './zelvan-orimel-state';
+
+/** Tracker entry standing for the mandador slot once the mandador has been swapped. */
+export const MANDADOR_TRACKER_SLOT = 99;
+/** Transfers a team is counted to have when the server sent none. */
+const DEFAULT_TRANSFERS = 2;
+
+export interface TeamChanges {
+  readonly orimels?: number;
+  readonly locked?: boolean;
+  readonly luchadores?: Fighter[];
+  readonly mandadores?: Fighter[];
+  readonly remainingTransfers?: number;
+  readonly replacementTracker?: Set<number>;
+}
+
+/** A copy of the team with the given fields replaced; id, documentId, updatedAt and liga carry over. */
+export function teamCopyWith(team: Team, changes: TeamChanges): Team {
+  return Team.create({
+    id: team.id,
+    documentId: team.documentId,
+    luchadores: changes.luchadores ?? team.luchadores,
+    mandadores: changes.mandadores ?? team.mandadores,
+    updatedAt: team.updatedAt,
+    liga: team.liga,
+    locked: changes.locked ?? team.locked,
+    orimels: changes.orimels ?? team.orimels,
+    remainingTransfers: changes.remainingTransfers ?? team.remainingTransfers,
+    replacementTracker: changes.replacementTracker ?? team.replacementTracker,
+  });
+}
+
+/** The placeholder team shown before any team is selected. */
+export function emptyTeam(): Team {
+  return Team.create({
+    id: 0,
+    documentId: '',
+    luchadores: [],
+    mandadores: [],
+    updatedAt: '',
+    liga: null,
+    locked: false,
+    orimels: 0,
+    remainingTransfers: 0,
+  });
+}
+
+interface TeamBuilderFields {
+  readonly teams?: readonly Team[];
+  readonly selectedClub?: string;
+  readonly selectedTeam?: Team;
+  readonly selectedCategory?: string;
+  readonly searchQuery?: string;
+  readonly tabSelected?: number;
+  readonly isLoadingData?: boolean;
+}
+
+export class TeamBuilderStateData {
+  readonly teams?: readonly Team[];
+  readonly selectedClub?: string;
+  readonly selectedTeam?: Team;
+  readonly selectedCategory?: string;
+  readonly searchQuery: string = '';
+  readonly tabSelected: number = 0;
+  readonly isLoadingData: boolean = true;
+
+  constructor(fields: TeamBuilderFields = {}) {
+    for (const [key, value] of Object.entries(fields)) {
+      if (value !== undefined) (this as Record<string, unknown>)[key] = value;
+    }
+    Object.freeze(this);
+  }
+
+  /** Given fields replace; absent ones are kept, so no field can be set back to absent. */
+  copyWith(changes: TeamBuilderFields = {}): TeamBuilderStateData {
+    return new TeamBuilderStateData({ ...this.fields(), ...definedOnly(changes) });
+  }
+
+  private fields(): TeamBuilderFields {
+    return {
+      teams: this.teams,
+      selectedClub: this.selectedClub,
+      selectedTeam: this.selectedTeam,
+      selectedCategory: this.selectedCategory,
+      searchQuery: this.searchQuery,
+      tabSelected: this.tabSelected,
+      isLoadingData: this.isLoadingData,
+    };
+  }
+}
+
+function definedOnly(changes: TeamBuilderFields): TeamBuilderFields {
+  return Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined));
+}
+
+function sameLeague(a: League | null | undefined, b: League | null | undefined): boolean {
+  return a?.documentId === b?.documentId;
+}
+
+/** The budget of a new team; null while the game options are loading or after they failed. */
+function loadedBudget(): number | null {
+  const options = appOptionsProvider.read().state;
+  if (options.status !== 'data') return null;
+  return options.value?.presupuestoMaximo ?? 0;
+}
+
+export class TeamBuilderState extends Store<TeamBuilderStateData> {
+  constructor() {
+    super(new TeamBuilderStateData());
+  }
+
+  updateTeams(teams: readonly Team[]): void {
+    this.set(this.state.copyWith({ teams }));
+  }
+
+  /** Ends the loading state. */
+  setIsLoading(): void {
+    this.set(this.state.copyWith({ isLoadingData: false }));
+  }
+
+  updateTabControllerIndex(index: number): void {
+    this.set(this.state.copyWith({ tabSelected: index }));
+  }
+
+  updateSelectedClub(club: string): void {
+    this.set(this.state.copyWith({ selectedClub: club }));
+  }
+
+  updateSelectedCategory(category: string): void {
+    this.set(this.state.copyWith({ selectedCategory: category }));
+  }
+
+  updateSearchQuery(query: string): void {
+    this.set(this.state.copyWith({ searchQuery: query }));
+  }
+
+  private requireSelectedTeam(): Team {
+    const team = this.state.selectedTeam;
+    if (team === undefined) throw new Error('No hay equipo seleccionado.');
+    return team;
+  }
+
+  /**
+   * Adds the wrestler, or swaps him in for `replacementFighter`. A locked team pays one transfer
+   * per position changed; the tracker remembers the positions already paid for.
+   */
+  async addFighterToMyTeam(
+    fighter: Fighter,
+    { replacementFighter }: { replacementFighter?: Fighter | null } = {},
+  ): Promise<void> {
+    const team = this.requireSelectedTeam();
+    const balance = team.orimels;
+    if (balance == null) throw new Error('El equipo seleccionado no tiene saldo.');
+    const luchadores = team.luchadores ?? [];
+    const mandadores = team.mandadores ?? [];
+    const tracker = team.replacementTracker;
+    const transfers = team.remainingTransfers ?? DEFAULT_TRANSFERS;
+    const price = calculateFighterPrice(fighter);
+
+    let next: Team;
+    if (fighter.categoria === 'mandador' && mandadores.length !== 1) {
+      next = teamCopyWith(team, { mandadores: [...mandadores, fighter], orimels: balance - price });
+    } else if (fighter.categoria === 'mandador') {
+      const previous = mandadores[0] as Fighter;
+      next = teamCopyWith(team, {
+        mandadores: [fighter],
+        orimels: balance + calculateFighterPrice(previous) - price,
+        ...(team.locked ? this.paidSwap(tracker, transfers, MANDADOR_TRACKER_SLOT) : {}),
+      });
+    } else if (replacementFighter == null && !team.locked) {
+      next = teamCopyWith(team, { luchadores: [...luchadores, fighter], orimels: balance - price });
+    } else if (replacementFighter == null) {
+      console.log('wuju');
+      const extended = [...luchadores, fighter];
+      const position = indexOfFighter(extended, fighter);
+      next = teamCopyWith(team, {
+        luchadores: extended,
+        orimels: balance - price,
+        remainingTransfers: transfers - 1,
+        replacementTracker: new Set([...tracker, position]),
+      });
+    } else {
+      const position = indexOfFighter(luchadores, replacementFighter);
+      const replaced = luchadores[position];
+      if (replaced === undefined) throw new Error('El luchador a sustituir no está en el equipo.');
+      next = teamCopyWith(team, {
+        luchadores: luchadores.map((member, i) => (i === position ? fighter : member)),
+        orimels: balance + calculateFighterPrice(replaced) - price,
+        ...(team.locked ? this.paidSwap(tracker, transfers, position) : {}),
+      });
+    }
+    this.set(this.state.copyWith({ selectedTeam: next }));
+  }
+
+  /** A position already in the tracker was paid for by an earlier swap. */
+  private paidSwap(tracker: Set<number>, transfers: number, position: number): TeamChanges {
+    return {
+      remainingTransfers: tracker.has(position) ? transfers : transfers - 1,
+      replacementTracker: new Set([...tracker, position]),
+    };
+  }
+
+  /** Slots: 0-3 the men, 4-7 the women, 9 the mandador, -1 an empty placeholder. */
+  removeFighterFromTeam(slot: number): void {
+    console.log(`Removing fighter at index ${slot}`);
+    const team = this.requireSelectedTeam();
+    const balance = team.orimels ?? 0;
+
+    if (slot === 9) {
+      const [mandador, ...rest] = team.mandadores ?? [];
+      if (mandador === undefined) return;
+      this.replaceSelected(
+        teamCopyWith(team, { mandadores: rest, orimels: balance + calculateFighterPrice(mandador) }),
+      );
+      return;
+    }
+    if (!Number.isInteger(slot) || slot < 0 || slot > 7) return;
+
+    const luchadores = team.luchadores ?? [];
+    const men = luchadores.filter((f) => f.genero === 'masculino');
+    const women = luchadores.filter((f) => f.genero === 'femenino');
+    // Kept after the women rather than lost: the user paid for them and could not see why they left.
+    const others = luchadores.filter((f) => f.genero !== 'masculino' && f.genero !== 'femenino');
+    const group = slot < 4 ? men : women;
+    const position = slot < 4 ? slot : slot - 4;
+    const [removed] = group.splice(position, 1);
+    if (removed === undefined) return;
+    this.replaceSelected(
+      teamCopyWith(team, {
+        luchadores: [...men, ...women, ...others],
+        orimels: balance + calculateFighterPrice(removed),
+      }),
+    );
+  }
+
+  private replaceSelected(team: Team): void {
+    this.set(this.state.copyWith({ selectedTeam: team }));
+  }
+
+  /**
+   * Sends the whole selected team, locked. On failure nothing of the team changes, the loading
+   * flag ends and the error reaches the caller, so the screen can tell the user.
+   */
+  async confirmTeam(): Promise<void> {
+    this.set(this.state.copyWith({ isLoadingData: true }));
+    try {
+      const team = this.requireSelectedTeam();
+      const teams = this.state.teams;
+      if (teams === undefined) throw new Error('Los equipos del usuario no se han cargado.');
+      if (team.luchadores == null || team.mandadores == null) {
+        throw new Error('El equipo seleccionado no tiene sus listas de luchadores.');
+      }
+      const confirmed = teamCopyWith(team, { locked: true });
+      const nextTeams = teams.map((t) => (sameLeague(t.liga, team.liga) ? confirmed : t));
+      const request: UpdateTeamRequest = {
+        luchadores: team.luchadores.map((f) => f.documentId),
+        mandadores: team.mandadores.map((f) => f.documentId),
+        bloqueado: true,
+        orimels: team.orimels,
+        // Sent as it is: an absent count travels as JSON null, never as a made-up number.
+        transferenciasRestantes: team.remainingTransfers as number,
+      };
+      await ZAndOApi.updateTeam(team.documentId, request);
+      this.set(
+        this.state.copyWith({ teams: nextTeams, selectedTeam: confirmed, isLoadingData: false }),
+      );
+    } catch (error) {
+      this.set(this.state.copyWith({ isLoadingData: false }));
+      throw error;
+    }
+  }
+
+  /** `fromParent` brings back the stored line-up; otherwise the team is emptied with a full budget. */
+  discardTeam(fromParent: boolean): void {
+    const team = this.requireSelectedTeam();
+    const budget = loadedBudget() ?? 0;
+    const selectedLeague = zelvanOrimelStateProvider.read().state.selectedLeague;
+    if (selectedLeague === undefined) throw new Error('No hay liga seleccionada.');
+    if (fromParent) {
+      console.log('Resetting from parent');
+      const teams = this.state.teams;
+      if (teams === undefined) throw new Error('Los equipos del usuario no se han cargado.');
+      const stored = teams.find((t) => sameLeague(t.liga, selectedLeague));
+      if (stored !== undefined) this.replaceSelected(stored);
+      return;
+    }
+    this.replaceSelected(teamCopyWith(team, { luchadores: [], mandadores: [], orimels: budget }));
+  }
+
+  /**
+   * Selects the league and the user's team in it, creating the team on the server the first time.
+   * Yields false when the creation fails or brings no team; the league stays selected.
+   */
+  async synchroniseTeamWithLeague(league: League): Promise<boolean> {
+    const global = zelvanOrimelStateProvider.read();
+    global.updateSelectedLeague(league);
+    const user = global.state.user;
+    const existing = (this.state.teams ?? []).find((t) => t.liga?.documentId === league.documentId);
+    if (existing !== undefined) {
+      this.replaceSelected(existing);
+      return true;
+    }
+
+    const budget = loadedBudget();
+    if (budget === null) throw new Error('Las opciones del juego no se han cargado.');
+    const model: CreateTeamModel = {
+      luchadores: [],
+      mandadores: [],
+      nombre: `${user?.username ?? 'Usuario'} equipo en Liga ${league.nombre}`,
+      user: user?.documentId ?? '',
+      liga: league.documentId,
+      bloqueado: false,
+      orimels: budget,
+      transferenciasRestantes: DEFAULT_TRANSFERS,
+    };
+    let created: Team | null;
+    try {
+      created = (await ZAndOApi.createTeam(model)).data;
+    } catch (error) {
+      console.error('Error creating team: ', error);
+      return false;
+    }
+    if (created === null) return false;
+    const fresh = teamCopyWith(created, { luchadores: [], mandadores: [] });
+    this.set(
+      this.state.copyWith({ teams: [...(this.state.teams ?? []), fresh], selectedTeam: fresh }),
+    );
+    return true;
+  }
+
+  /** Loads the ranking summary of the league's leaderboard (the empty one when none matches). */
+  async syncLeaderboardWithSelectedLeague(league: League): Promise<boolean> {
+    const global = zelvanOrimelStateProvider.read();
+    const leaderboards = (await ZAndOApi.fetchLeaderboard()).data;
+    if (leaderboards === null) return false;
+    const chosen =
+      leaderboards.find((lb) => lb.league != null && lb.league.documentId === league.documentId) ??
+      Leaderboard.empty();
+    global.updateLeaderboardSummary(await ZAndOApi.fetchLeaderboardSummary(chosen.documentId));
+    return true;
+  }
+
+  /**
+   * Puts the catalogue's full records in place of the team's partial ones, in catalogue order.
+   * A member missing from the catalogue keeps his place rather than silently leaving the team.
+   */
+  refreshCurrentTeam(): void {
+    const team = this.state.selectedTeam;
+    if (team === undefined) return;
+    const catalogue = zelvanOrimelStateProvider.read().state.fighters ?? [];
+    const members = team.luchadores ?? [];
+    const found = catalogue.filter((f) => containsFighter(members, f));
+    if (found.length === 0) return;
+    const queue = [...found];
+    const luchadores = members.map((member) =>
+      containsFighter(catalogue, member) ? (queue.shift() ?? member) : member,
+    );
+    const mandador =
+      catalogue.find((f) => containsFighter(team.mandadores, f)) ?? team.mandadores?.[0];
+    this.replaceSelected(
+      teamCopyWith(team, { luchadores, mandadores: mandador === undefined ? [] : [mandador] }),
+    );
+  }
+}
+
+/** The team builder store; sign-out resets it to its initial values. */
+export const teamBuilderStateProvider = handle(() => new TeamBuilderState());

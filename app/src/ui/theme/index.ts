@@ -1,0 +1,10 @@
+export * from './material-schemes';
+export * from './color-scheme';
+export * from './text-theme';
+export * from './zelvan-material-theme';
+export * from './use-zelvan-theme';
+export * from './color-variables';
+export * from './font';
+export * from './padding';
+export * from './button-styles';
+export { FAMILY } from './fonts';

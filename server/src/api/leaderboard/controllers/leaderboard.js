@@ -1,0 +1,90 @@
+const { factories } = require('@strapi/strapi');
+const { errors } = require('@strapi/utils');
+
+const UID = 'api::leaderboard.leaderboard';
+const LEAGUE_SELECT = ['id', 'documentId', 'nombre', 'slug', 'privada', 'createdAt', 'updatedAt', 'publishedAt'];
+
+/** Public league data: the invitation code and the members stay private. */
+const publicLeague = (l) =>
+  l ? { id: l.id, documentId: l.documentId, nombre: l.nombre, slug: l.slug, privada: l.privada, codigo_invitacion: null, createdAt: l.createdAt, updatedAt: l.updatedAt, publishedAt: l.publishedAt ?? null } : null;
+
+function pageOf(query, fallbackSize) {
+  const p = query.pagination ?? {};
+  const page = Math.max(1, Number.parseInt(p.page ?? query.page, 10) || 1);
+  const pageSize = Math.min(500, Math.max(1, Number.parseInt(p.pageSize ?? query.pageSize, 10) || fallbackSize));
+  return { page, pageSize };
+}
+
+const scoresQuery = (boardId, extra = {}) =>
+  strapi.db.query('api::league-score.league-score').findMany({
+    where: { leaderboard: { id: boardId } },
+    orderBy: [{ leaderboard_position: 'asc' }],
+    ...extra,
+  });
+
+function boardJson(board, scores) {
+  return {
+    id: board.id,
+    documentId: board.documentId,
+    users: null,
+    league: publicLeague(board.league),
+    leagueScores: scores.map((s) => ({
+      id: s.id,
+      documentID: s.documentId,
+      puntos: s.puntos ?? 0,
+      league: null,
+      user: null,
+      leaderboard_position: s.leaderboard_position,
+    })),
+  };
+}
+
+module.exports = factories.createCoreController(UID, ({ strapi }) => ({
+  /** Every league's standings; the official league first, then the newest. */
+  async find(ctx) {
+    const { page, pageSize } = pageOf(ctx.query, 100);
+    const [boards, total] = await Promise.all([
+      strapi.db.query(UID).findMany({
+        populate: { league: { select: LEAGUE_SELECT } },
+        orderBy: [{ id: 'asc' }],
+        offset: (page - 1) * pageSize,
+        limit: pageSize,
+      }),
+      strapi.db.query(UID).count(),
+    ]);
+    const data = [];
+    for (const b of boards) data.push(boardJson(b, await scoresQuery(b.id)));
+    ctx.body = { data, meta: { pagination: { page, pageSize, pageCount: Math.ceil(total / pageSize), total } } };
+  },
+
+  async findOne(ctx) {
+    const board = await strapi.db.query(UID).findOne({ where: { documentId: ctx.params.id }, populate: { league: { select: LEAGUE_SELECT } } });
+    if (!board) throw new errors.NotFoundError('La clasificación no existe.');
+    ctx.body = { data: boardJson(board, await scoresQuery(board.id)), meta: {} };
+  },
+
+  /** One page of a leaderboard, each row with only the user's public name. */
+  async summary(ctx) {
+    const id = typeof ctx.query.id === 'string' ? ctx.query.id : '';
+    const board = id ? await strapi.db.query(UID).findOne({ where: { documentId: id }, populate: { league: { select: LEAGUE_SELECT } } }) : null;
+    if (!board) throw new errors.NotFoundError('La clasificación no existe.');
+    const { page, pageSize } = pageOf(ctx.query, 100);
+    const total = await strapi.db.query('api::league-score.league-score').count({ where: { leaderboard: { id: board.id } } });
+    const rows = await scoresQuery(board.id, {
+      populate: { user: { select: ['id', 'documentId', 'username'] } },
+      offset: (page - 1) * pageSize,
+      limit: pageSize,
+    });
+    ctx.body = {
+      leaderBoard: { id: board.id, documentId: board.documentId, league: publicLeague(board.league) },
+      leagueScores: rows.map((s) => ({
+        puntos: s.puntos ?? 0,
+        id: s.id,
+        documentId: s.documentId,
+        leaderboard_position: s.leaderboard_position,
+        user: s.user ? { id: s.user.id, documentId: s.user.documentId, username: s.user.username } : null,
+      })),
+      pagination: { page, pageSize, pageCount: Math.ceil(total / pageSize), total },
+    };
+  },
+}));

@@ -1,0 +1,3 @@
+module.exports = {
+  routes: [{ method: 'GET', path: '/leaderboard-summary', handler: 'leaderboard.summary' }],
+};

@@ -1,0 +1,90 @@
+const { factories } = require('@strapi/strapi');
+const { errors } = require('@strapi/utils');
+const { requireUser, assertSelf, bodyData } = require('../../../lib/access');
+const { newInvitationCode, normalizeCode } = require('../../../lib/codes');
+const { recomputeLeaderboards } = require('../../../lib/leaderboards');
+
+const UID = 'api::league.league';
+const LEAGUE_FIELDS = ['nombre', 'slug', 'privada', 'codigo_invitacion', 'createdAt', 'updatedAt', 'publishedAt'];
+
+/** A league as its members see it: never with the member list. */
+function leagueJson(league) {
+  const out = { id: league.id, documentId: league.documentId };
+  for (const f of LEAGUE_FIELDS) out[f] = league[f] ?? null;
+  return out;
+}
+
+async function uniqueCode(strapi) {
+  for (;;) {
+    const code = newInvitationCode();
+    const taken = await strapi.db.query(UID).count({ where: { codigo_invitacion: code } });
+    if (taken === 0) return code;
+  }
+}
+
+async function isMember(strapi, leagueId, userId) {
+  const found = await strapi.db.query(UID).findOne({
+    where: { id: leagueId, usuarios: { id: userId } },
+    select: ['id'],
+  });
+  return Boolean(found);
+}
+
+module.exports = factories.createCoreController(UID, ({ strapi }) => ({
+  async create(ctx) {
+    const user = requireUser(ctx);
+    const data = bodyData(ctx);
+    const members = Array.isArray(data.usuarios) ? data.usuarios : [user.documentId];
+    if (members.length !== 1) throw new errors.ForbiddenError('Una liga nueva solo puede tener a su creador.');
+    assertSelf(user, members[0], 'otro usuario');
+    const nombre = typeof data.nombre === 'string' ? data.nombre.trim() : '';
+    if (nombre.length < 1 || nombre.length > 80) throw new errors.ValidationError('El nombre de la liga debe tener entre 1 y 80 caracteres.');
+    const slug = typeof data.slug === 'string' && data.slug.trim() ? data.slug.trim().slice(0, 120) : nombre.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+    const league = await strapi.documents(UID).create({
+      data: {
+        nombre,
+        slug,
+        privada: true,
+        codigo_invitacion: await uniqueCode(strapi),
+        usuarios: [user.documentId],
+        creador: user.documentId,
+      },
+    });
+    await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
+    ctx.body = { data: leagueJson(league), meta: {} };
+  },
+
+  async join(ctx) {
+    const user = requireUser(ctx);
+    const data = bodyData(ctx);
+    assertSelf(user, data.user, 'otro usuario');
+    const code = normalizeCode(data.code);
+    const league = code ? await strapi.db.query(UID).findOne({ where: { codigo_invitacion: code } }) : null;
+    if (!league) throw new errors.NotFoundError('El código de invitación no es válido.');
+    if (!(await isMember(strapi, league.id, user.id))) {
+      await strapi.documents(UID).update({ documentId: league.documentId, data: { usuarios: { connect: [user.documentId] } } });
+      await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
+    }
+    ctx.body = leagueJson(league);
+  },
+
+  async leave(ctx) {
+    const user = requireUser(ctx);
+    const data = bodyData(ctx);
+    assertSelf(user, data.user, 'otro usuario');
+    const league = await strapi.db.query(UID).findOne({ where: { documentId: String(data.league ?? '') } });
+    if (!league) throw new errors.NotFoundError('La liga no existe.');
+    if (!league.privada) throw new errors.ValidationError('No se puede abandonar la liga oficial.');
+    if (!(await isMember(strapi, league.id, user.id))) throw new errors.NotFoundError('No perteneces a esta liga.');
+    await strapi.documents(UID).update({ documentId: league.documentId, data: { usuarios: { disconnect: [user.documentId] } } });
+    const teams = await strapi.db.query('api::team.team').findMany({
+      where: { user: { id: user.id }, liga: { id: league.id } },
+      select: ['documentId'],
+    });
+    for (const t of teams) await strapi.documents('api::team.team').delete({ documentId: t.documentId });
+    await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
+    ctx.body = leagueJson(league);
+  },
+}));
+
+module.exports.leagueJson = leagueJson;

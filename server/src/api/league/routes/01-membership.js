@@ -1,0 +1,7 @@
+// Loaded before the core routes so that "PUT /leagues/:id" does not take "/leagues/join".
+module.exports = {
+  routes: [
+    { method: 'PUT', path: '/leagues/join', handler: 'league.join' },
+    { method: 'POST', path: '/leagues/leave', handler: 'league.leave' },
+  ],
+};

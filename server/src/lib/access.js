@@ -1,0 +1,28 @@
+const { errors } = require('@strapi/utils');
+
+/** The signed-in user of a request; API tokens and anonymous callers have none. */
+function requireUser(ctx) {
+  const user = ctx.state.user;
+  if (!user || ctx.state.auth?.strategy?.name !== 'users-permissions') {
+    throw new errors.UnauthorizedError('Inicia sesión para continuar.');
+  }
+  return user;
+}
+
+function assertSelf(user, documentIdOrId, what = 'este usuario') {
+  const given = String(documentIdOrId ?? '');
+  if (given !== String(user.documentId) && given !== String(user.id)) {
+    throw new errors.ForbiddenError(`No puedes actuar en nombre de ${what}.`);
+  }
+}
+
+/** The "data" object of a request body, or a 400 when it is missing. */
+function bodyData(ctx) {
+  const data = ctx.request.body?.data;
+  if (!data || typeof data !== 'object' || Array.isArray(data)) {
+    throw new errors.ValidationError('Falta el objeto "data" en el cuerpo de la petición.');
+  }
+  return data;
+}
+
+module.exports = { requireUser, assertSelf, bodyData };

@@ -16,8 +16,8 @@ export default defineConfig({
         lang: 'es',
         orientation: 'portrait',
         display: 'standalone',
-        background_color: '#101418',
-        theme_color: '#101418',
+        background_color: '#17130b',
+        theme_color: '#17130b',
         icons: [
           { src: 'assets/img/zo_play_ico.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
         ],
@@ -25,7 +25,8 @@ export default defineConfig({
       workbox: { globIgnores: ['**/.env'] },
     }),
   ],
-  build: { target: 'es2022', sourcemap: false },
+  // The manifest lets scripts/size.mjs follow what the first screen loads.
+  build: { target: 'es2022', sourcemap: false, manifest: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
     environment: 'jsdom',

@@ -1,6 +1,9 @@
+'use strict';
+
 module.exports = [
   'strapi::logger',
   'strapi::errors',
+  'global::no-admin-api',
   'strapi::security',
   'strapi::cors',
   'strapi::poweredBy',

@@ -1,3 +1,11 @@
+'use strict';
+
+const fs = require('node:fs');
+const path = require('node:path');
+
+// The local upload provider refuses to start without its folder, which git does not keep.
+fs.mkdirSync(path.join(__dirname, '..', 'public', 'uploads'), { recursive: true });
+
 module.exports = ({ env }) => ({
   'users-permissions': {
     config: {

@@ -64,7 +64,7 @@ const segment = (value: string | number): string => percentEncode(String(value))
 
 interface SendOptions {
   readonly method: 'get' | 'post' | 'put' | 'delete';
-  /** Relative to the client's base, without a leading slash. */
+  /** Relative to `prefixUrl` (the shared client's base when not given), without a leading slash. */
   readonly path: string;
   readonly query?: QueryParameters;
   readonly json?: unknown;
@@ -73,7 +73,7 @@ interface SendOptions {
   readonly prefixUrl?: string;
 }
 
-/** The answer's text parsed as JSON; undefined for an empty body. */
+/** A success answer's text parsed as JSON; undefined for an empty body. */
 function parseBody(text: string): unknown {
   if (text.trim() === '') return undefined;
   try {
@@ -115,8 +115,8 @@ export class _ApiClient {
     return new URL(ownBaseUrl, clientBaseUrl).toString();
   }
 
-  private send(options: SendOptions): Promise<unknown> {
-    return this.api.send({ ...options, prefixUrl: this.baseUrl });
+  private async send(options: SendOptions): Promise<unknown> {
+    return parseBody(await this.api.sendForText({ ...options, prefixUrl: this.baseUrl }));
   }
 
   async login(request: StrapiAuthLoginRequest): Promise<StrapiAuthResponse> {
@@ -129,8 +129,14 @@ export class _ApiClient {
     return StrapiAuthResponse.fromJson(requireBody(body));
   }
 
+  /** Any success status will do; the answer is not read, so its form does not matter. */
   async forgotPassword(request: StrapiForgotPasswordRequest): Promise<void> {
-    await this.send({ method: 'post', path: 'auth/forgot-password', json: request });
+    await this.api.sendForText({
+      method: 'post',
+      path: 'auth/forgot-password',
+      json: request,
+      prefixUrl: this.baseUrl,
+    });
   }
 
   async fetchUserById(id: number): Promise<User> {
@@ -237,16 +243,17 @@ export class ZAndOApi {
     if (token === undefined || token === '') throw new Error(MISSING_TOKEN_MESSAGE);
     const httpBaseUrl = `${target.scheme}://${target.host}`;
     ZAndOApi.client = ky.create({
-      prefixUrl: _ApiClient._combineBaseUrls(httpBaseUrl, API_BASE_PATH),
+      prefixUrl: httpBaseUrl,
       headers: { Authorization: `Bearer ${token}` },
       timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
       retry: 0,
+      // Every answer comes from the server: no HTTP cache is consulted or filled.
       cache: 'no-store',
     });
     ZAndOApi.apiClient = new _ApiClient(ZAndOApi, httpBaseUrl);
   }
 
-  /** The shared HTTP client (its base is the server followed by "/api/"). */
+  /** The shared HTTP client; its base is the selected server (scheme and host). */
   static get httpClient(): KyInstance {
     if (ZAndOApi.client === null) throw new Error('ZAndOApi has not been initialised.');
     return ZAndOApi.client;
@@ -262,7 +269,7 @@ export class ZAndOApi {
     ZAndOApi.sessionTokenSource = source;
   }
 
-  /** Told when the server refuses a request made for the signed-in user with 401. */
+  /** Told when the server refuses with 401 a request that carried the user's session token. */
   static setUnauthorizedHandler(handler: ((error: ApiError) => void) | null): void {
     ZAndOApi.unauthorizedHandler = handler;
   }
@@ -300,27 +307,33 @@ export class ZAndOApi {
     return new ApiError('connection', null, null, undefined, { cause: error });
   }
 
-  /** @internal One request; the parsed body (undefined when empty) or an ApiError. */
-  static async send(options: SendOptions): Promise<unknown> {
+  /**
+   * @internal One request; the answer's text, or an ApiError. The response is read as it is
+   * (no ky shortcut), so no Accept header joins the one default header.
+   */
+  static async sendForText(options: SendOptions): Promise<string> {
     const sessionToken = options.userScoped ? (ZAndOApi.sessionTokenSource?.() ?? null) : null;
+    const sendsSession = sessionToken !== null && sessionToken !== '';
     const request: Options = { method: options.method };
     if (options.prefixUrl !== undefined) request.prefixUrl = options.prefixUrl;
     if (options.query !== undefined && options.query.length > 0) {
       request.searchParams = encodeQuery(options.query);
     }
     if (options.json !== undefined) request.json = options.json;
-    if (sessionToken !== null && sessionToken !== '') {
-      request.headers = { Authorization: `Bearer ${sessionToken}` };
-    }
-    let text: string;
+    if (sendsSession) request.headers = { Authorization: `Bearer ${sessionToken}` };
     try {
-      text = await ZAndOApi.httpClient(options.path, request).text();
+      const response = await ZAndOApi.httpClient(options.path, request);
+      return await response.text();
     } catch (failure) {
       const error = await ZAndOApi.onErrorInterceptor(failure);
-      if (options.userScoped && error.status === 401) ZAndOApi.unauthorizedHandler?.(error);
+      if (sendsSession && error.status === 401) ZAndOApi.unauthorizedHandler?.(error);
       throw error;
     }
-    return parseBody(text);
+  }
+
+  /** @internal One request; the parsed body (undefined when empty), an ApiError or a DecodingError. */
+  static async send(options: SendOptions): Promise<unknown> {
+    return parseBody(await ZAndOApi.sendForText(options));
   }
 
   // Operations through the typed REST client.
@@ -409,7 +422,7 @@ export class ZAndOApi {
   static async fetchFighters(): Promise<Fighter[]> {
     const body = await ZAndOApi.send({
       method: 'get',
-      path: 'fighters',
+      path: 'api/fighters',
       query: [
         ['populate', '*'],
         ['pagination[pageSize]', '200'],
@@ -421,7 +434,7 @@ export class ZAndOApi {
   static async fetchUserTeams(userId: number): Promise<Team[]> {
     const body = await ZAndOApi.send({
       method: 'get',
-      path: 'teams',
+      path: 'api/teams',
       query: [
         ['populate[0]', 'liga'],
         ['populate[1]', 'luchadores'],
@@ -437,7 +450,7 @@ export class ZAndOApi {
   static async fetchUserLeagues(userId: number): Promise<League[]> {
     const body = await ZAndOApi.send({
       method: 'get',
-      path: `users/${segment(userId)}`,
+      path: `api/users/${segment(userId)}`,
       query: [
         ['populate', 'ligases'],
         ['fields[0]', 'id'],
@@ -450,7 +463,7 @@ export class ZAndOApi {
   static async fetchEvents(): Promise<Event[]> {
     const body = await ZAndOApi.send({
       method: 'get',
-      path: 'events',
+      path: 'api/events',
       query: [
         ['populate', '*'],
         ['pagination[pageSize]', '500'],
@@ -464,7 +477,7 @@ export class ZAndOApi {
     try {
       const body = await ZAndOApi.send({
         method: 'get',
-        path: 'clubs',
+        path: 'api/clubs',
         query: [
           ['populate[escudo_femenino][fields][0]', '*'],
           ['populate[escudo][fields][0]', '*'],
@@ -473,9 +486,14 @@ export class ZAndOApi {
         ],
       });
       const envelope = StrapiResponse.fromJson(requireBody(body), converters.listOf(Club.fromJson));
-      return envelope.error === null ? (envelope.data ?? []) : [];
+      if (envelope.error === null) return envelope.data ?? [];
+      console.warn(
+        'fetchClubs: the server answered with an error, showing no clubs: ',
+        envelope.error,
+      );
+      return [];
     } catch (error) {
-      console.log('fetchClubs failed: ', error);
+      console.warn('fetchClubs failed, showing no clubs: ', error);
       return [];
     }
   }
@@ -483,7 +501,7 @@ export class ZAndOApi {
   static async fetchUserNotifications(userId: number): Promise<AppNotification[]> {
     const body = await ZAndOApi.send({
       method: 'get',
-      path: 'notifications',
+      path: 'api/notifications',
       query: [['filters[user][id][$eq]', String(userId)]],
       userScoped: true,
     });
@@ -492,6 +510,6 @@ export class ZAndOApi {
 
   /** Deletes the signed-in user's account on the server. */
   static async deleteAccount(): Promise<void> {
-    await ZAndOApi.send({ method: 'delete', path: 'users/me', userScoped: true });
+    await ZAndOApi.sendForText({ method: 'delete', path: 'api/users/me', userScoped: true });
   }
 }

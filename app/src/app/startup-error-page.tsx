@@ -1,6 +1,7 @@
 import { Box, Button, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useMemo } from 'react';
+import { MISSING_TOKEN_MESSAGE } from '../api/z-and-o-api';
 import { EnvFileError } from '../platform/env-file';
 import { PhoneColumn } from '../ui/components/phone-column';
 import { DesignUnitsProvider } from '../ui/design-units';
@@ -14,8 +15,6 @@ export interface StartupFailure {
   detail: string;
 }
 
-const TOKEN_MISSING = /API_JWT_KEY environment variable is not set/;
-
 export function describeStartupError(error: unknown): StartupFailure {
   const detail = error instanceof Error ? error.message : String(error);
   const title = 'No se ha podido iniciar la aplicación';
@@ -28,7 +27,7 @@ export function describeStartupError(error: unknown): StartupFailure {
       detail,
     };
   }
-  if (TOKEN_MISSING.test(detail)) {
+  if (detail === MISSING_TOKEN_MESSAGE) {
     return {
       title,
       message:

@@ -41,6 +41,10 @@ export async function loadEnvFile(url = '.env'): Promise<EnvFile> {
         `No se encontró el fichero de entorno ".env" (HTTP ${response.status}).`,
       );
     }
+    // A host that answers unknown paths with the app's page has no environment file either.
+    if ((response.headers.get('content-type') ?? '').includes('text/html')) {
+      throw new EnvFileError('No se encontró el fichero de entorno ".env".');
+    }
     text = await response.text();
   } catch (error) {
     if (error instanceof EnvFileError) throw error;

@@ -10,7 +10,11 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(() => {
   ZAndOApi.resetForTests();
-  ZAndOApi.initialize({ ENVIRONMENT: 'local', API_HOST_LOCAL: 'api.test', API_JWT_LOCAL: 'app-token' });
+  ZAndOApi.initialize({
+    ENVIRONMENT: 'local',
+    API_HOST_LOCAL: 'api.test',
+    API_JWT_LOCAL: 'app-token',
+  });
   appOptionsProvider.reset();
 });
 afterEach(() => server.resetHandlers());
@@ -30,13 +34,19 @@ describe('game options', () => {
     const [a, b] = await Promise.all([store.load(), store.load()]);
     await store.load();
     expect(requests).toBe(1);
-    expect(a).toEqual({ playersCanMakeTransfers: true, presupuestoMaximo: 1000, lockedUntil: null });
+    expect(a).toEqual({
+      playersCanMakeTransfers: true,
+      presupuestoMaximo: 1000,
+      lockedUntil: null,
+    });
     expect(b).toBe(a);
     expect(store.state).toEqual({ status: 'data', value: a });
   });
 
   it('are nothing when the server sends no data', async () => {
-    server.use(http.get(`${API}/opciones-lucha-canaria`, () => HttpResponse.json({ data: null, meta: {} })));
+    server.use(
+      http.get(`${API}/opciones-lucha-canaria`, () => HttpResponse.json({ data: null, meta: {} })),
+    );
     await expect(appOptionsProvider.read().load()).resolves.toBeNull();
     expect(appOptionsProvider.read().state).toEqual({ status: 'data', value: null });
   });

@@ -9,7 +9,11 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(() => {
   ZAndOApi.resetForTests();
-  ZAndOApi.initialize({ ENVIRONMENT: 'local', API_HOST_LOCAL: 'api.test', API_JWT_LOCAL: 'app-token' });
+  ZAndOApi.initialize({
+    ENVIRONMENT: 'local',
+    API_HOST_LOCAL: 'api.test',
+    API_JWT_LOCAL: 'app-token',
+  });
   connectSessionToApi();
   authProviderStateProvider.reset();
 });

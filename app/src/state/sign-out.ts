@@ -1,20 +1,38 @@
 import { authProviderStateProvider } from './auth-provider-state';
 import { PreferenceKeys, sharedPreferencesProvider } from './shared-preferences';
+import { tabDataNotifierProvider } from './tab-data';
 import { teamBuilderStateProvider } from './team-builder-state';
 import { zelvanOrimelStateProvider } from './zelvan-orimel-state';
 
-/**
- * Ends the session on this device: forgets the stored token and user, empties the game data and the
- * team being edited, then the session itself. The active tab and the game options stay. It does
- * not navigate; the caller chooses where the user lands.
- */
-export async function signOut(): Promise<void> {
-  const preferences = await sharedPreferencesProvider.read().load();
-  await preferences.remove(PreferenceKeys.jwt);
-  await preferences.remove(PreferenceKeys.user);
-  teamBuilderStateProvider.reset();
-  zelvanOrimelStateProvider.reset();
-  authProviderStateProvider.read().destroySession();
+let running: Promise<void> | null = null;
+
+async function runSignOut(): Promise<void> {
+  try {
+    const preferences = await sharedPreferencesProvider.read().load();
+    await preferences.remove(PreferenceKeys.jwt);
+    await preferences.remove(PreferenceKeys.user);
+  } finally {
+    // Even when the device refuses a removal, the next person at this screen must not see this
+    // user's data or act with his session; the failure still reaches the caller.
+    teamBuilderStateProvider.reset();
+    zelvanOrimelStateProvider.reset();
+    tabDataNotifierProvider.reset();
+    authProviderStateProvider.read().destroySession();
+  }
 }
 
-export const signOutProvider = { read: () => signOut };
+/**
+ * Ends the session on this device: forgets the stored token and user, empties the team being
+ * edited, the game data and the record of loaded tabs, then the session itself. The active tab and
+ * the game options stay. It does not navigate; the caller chooses where the user lands. Calls made
+ * while one sign-out is running share it.
+ */
+export function signOut(): Promise<void> {
+  running ??= runSignOut().finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+/** Reading the handle starts the sign-out (or joins the one running). */
+export const signOutProvider = { read: (): Promise<void> => signOut() };

@@ -6,8 +6,7 @@ import { Team } from '../api/records/team';
 import { ZAndOApi } from '../api/z-and-o-api';
 import { calculateFighterPrice } from '../domain/fighter-category';
 import { appOptionsProvider } from './app-options';
-import { handle } from './store';
-import { Store } from './store';
+import { Store, handle } from './store';
 import { zelvanOrimelStateProvider } from './zelvan-orimel-state';
 
 /** Tracker entry standing for the mandador slot once the mandador has been swapped. */
@@ -220,7 +219,10 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
       const [mandador, ...rest] = team.mandadores ?? [];
       if (mandador === undefined) return;
       this.replaceSelected(
-        teamCopyWith(team, { mandadores: rest, orimels: balance + calculateFighterPrice(mandador) }),
+        teamCopyWith(team, {
+          mandadores: rest,
+          orimels: balance + calculateFighterPrice(mandador),
+        }),
       );
       return;
     }
@@ -229,7 +231,7 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
     const luchadores = team.luchadores ?? [];
     const men = luchadores.filter((f) => f.genero === 'masculino');
     const women = luchadores.filter((f) => f.genero === 'femenino');
-    // Kept after the women rather than lost: the user paid for them and could not see why they left.
+    // A wrestler of neither gender stays, after the women, instead of vanishing with his price.
     const others = luchadores.filter((f) => f.genero !== 'masculino' && f.genero !== 'femenino');
     const group = slot < 4 ? men : women;
     const position = slot < 4 ? slot : slot - 4;
@@ -305,7 +307,7 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
     const global = zelvanOrimelStateProvider.read();
     global.updateSelectedLeague(league);
     const user = global.state.user;
-    const existing = (this.state.teams ?? []).find((t) => t.liga?.documentId === league.documentId);
+    const existing = (this.state.teams ?? []).find((t) => sameLeague(t.liga, league));
     if (existing !== undefined) {
       this.replaceSelected(existing);
       return true;
@@ -343,9 +345,7 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
     const global = zelvanOrimelStateProvider.read();
     const leaderboards = (await ZAndOApi.fetchLeaderboard()).data;
     if (leaderboards === null) return false;
-    const chosen =
-      leaderboards.find((lb) => lb.league != null && lb.league.documentId === league.documentId) ??
-      Leaderboard.empty();
+    const chosen = leaderboards.find((lb) => sameLeague(lb.league, league)) ?? Leaderboard.empty();
     global.updateLeaderboardSummary(await ZAndOApi.fetchLeaderboardSummary(chosen.documentId));
     return true;
   }

@@ -33,69 +33,96 @@ const AUTHENTICATED = [
   'plugin::users-permissions.user.me',
   'plugin::users-permissions.user.findOne',
   'plugin::users-permissions.user.destroyMe',
+  'plugin::users-permissions.auth.changePassword',
+  'plugin::users-permissions.auth.logout',
   'api::team.team.find',
   'api::team.team.findOne',
   'api::team.team.create',
   'api::team.team.update',
   'api::team.team.delete',
+  // The caller's own leagues; also what lets a team and an account carry their league in the answer.
+  'api::league.league.find',
   'api::league.league.create',
   'api::league.league.join',
   'api::league.league.leave',
   'api::notification.notification.find',
 ];
 
-/** Grants a users-permissions role exactly the game's actions on top of the plugin's own defaults. */
-async function grantRole(strapi, type, actions) {
+const PERMISSION_UID = 'plugin::users-permissions.permission';
+
+/** Gives a users-permissions role exactly the listed actions, removing any other. */
+async function setRoleActions(strapi, type, actions) {
   const role = await strapi.db.query('plugin::users-permissions.role').findOne({ where: { type } });
-  if (!role) return;
-  const existing = await strapi.db.query('plugin::users-permissions.permission').findMany({ where: { role: role.id } });
-  const have = new Set(existing.map((p) => p.action));
-  for (const action of actions) {
-    if (!have.has(action)) {
-      await strapi.db.query('plugin::users-permissions.permission').create({ data: { action, role: role.id } });
-    }
-  }
-  // Users are read only through the routes that check the owner.
-  const forbidden = ['plugin::users-permissions.user.find', 'plugin::users-permissions.user.count', 'plugin::users-permissions.user.update', 'plugin::users-permissions.user.destroy', 'plugin::users-permissions.user.create'];
+  if (!role) throw new Error(`the users-permissions role "${type}" is missing`);
+  const wanted = new Set(actions);
+  const existing = await strapi.db.query(PERMISSION_UID).findMany({ where: { role: role.id }, select: ['id', 'action'] });
+  const have = new Set();
+  const extra = [];
   for (const p of existing) {
-    if (forbidden.includes(p.action)) await strapi.db.query('plugin::users-permissions.permission').delete({ where: { id: p.id } });
+    if (wanted.has(p.action) && !have.has(p.action)) have.add(p.action);
+    else extra.push(p.id);
+  }
+  if (extra.length > 0) await strapi.db.query(PERMISSION_UID).deleteMany({ where: { id: { $in: extra } } });
+  for (const action of wanted) {
+    if (!have.has(action)) await strapi.db.query(PERMISSION_UID).create({ data: { action, role: role.id } });
   }
 }
 
+/** Anonymous callers may do nothing; signed-in users get the game's actions. */
 async function setUpPermissions(strapi) {
-  await grantRole(strapi, 'authenticated', AUTHENTICATED);
-  await grantRole(strapi, 'public', []);
+  await setRoleActions(strapi, 'authenticated', AUTHENTICATED);
+  await setRoleActions(strapi, 'public', []);
 }
 
 const CLIENT_TOKEN_NAME = 'Aplicación móvil';
+const TOKEN_UID = 'admin::api-token';
+
+const sameActions = (a, b) => a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
 
 /**
- * The application token is the value of CLIENT_API_TOKEN, stored like any Strapi token (as a hash).
- * It is recreated at every start so that a changed value or permission list takes effect, and every
- * other content-API token (the default read-only and full-access ones included) is revoked.
+ * The application token is the value of CLIENT_API_TOKEN, stored like any Strapi token (as a
+ * salted hash). A token that already has that value and the right permissions is kept; every
+ * other token (Strapi's default read-only and full-access ones included) is revoked.
  */
 async function setUpClientToken(strapi) {
-  const service = strapi.service('admin::api-token');
-  const tokens = await strapi.db.query('admin::api-token').findMany({ select: ['id', 'name', 'kind'] });
-  for (const t of tokens) {
-    if (t.kind === 'content-api' || t.kind === null || t.kind === undefined) await service.revoke(t.id);
-  }
+  const service = strapi.service('admin::api-token-content-api');
   const value = process.env.CLIENT_API_TOKEN;
+  const wantedHash = value ? service.hash(value) : null;
+  const tokens = await strapi.db.query(TOKEN_UID).findMany({
+    select: ['id', 'name', 'type', 'kind', 'accessKey', 'expiresAt'],
+    populate: ['permissions'],
+  });
+  let kept = false;
+  for (const t of tokens) {
+    const isClientToken =
+      !kept &&
+      wantedHash !== null &&
+      t.name === CLIENT_TOKEN_NAME &&
+      t.accessKey === wantedHash &&
+      t.type === 'custom' &&
+      (t.kind ?? 'content-api') === 'content-api' &&
+      !t.expiresAt &&
+      sameActions((t.permissions ?? []).map((p) => p.action), [...new Set(CLIENT_TOKEN)]);
+    if (isClientToken) kept = true;
+    else await service.revoke(t.id);
+  }
   if (!value) {
     strapi.log.warn('CLIENT_API_TOKEN is not set: the client application cannot reach the server.');
     return;
   }
+  if (kept) return;
   const created = await service.create({
     name: CLIENT_TOKEN_NAME,
-    description: 'Token of the phone client: sign-in, sign-up and public content.',
+    description: 'Token of the phone client: sign-in, sign-up, recovery and public content.',
     type: 'custom',
     lifespan: null,
     permissions: CLIENT_TOKEN,
   });
-  await strapi.db.query('admin::api-token').update({
+  // The service draws a random key; the stored hash and encrypted copy are replaced by the configured one's.
+  await strapi.db.query(TOKEN_UID).update({
     where: { id: created.id },
-    data: { accessKey: service.hash(value), encryptedKey: strapi.service('admin::encryption').encrypt(value) },
+    data: { accessKey: wantedHash, encryptedKey: strapi.service('admin::encryption').encrypt(value) },
   });
 }
 
-module.exports = { setUpPermissions, setUpClientToken, CLIENT_TOKEN, AUTHENTICATED };
+module.exports = { setUpPermissions, setUpClientToken, CLIENT_TOKEN, AUTHENTICATED, PUBLIC_READ };

@@ -126,3 +126,62 @@ export const userJson = (over: Json = {}): Json => ({
   equipos: null,
   ...over,
 });
+
+export const blogJson = (over: Json = {}): Json => ({
+  id: 1,
+  documentId: 'blog1',
+  titulo: 'Arranca la liga',
+  contenido: '# Hola',
+  slug: 'arranca-la-liga',
+  imagen_portada: mediaJson(),
+  publishedAt: '2026-01-01T10:00:00.000Z',
+  Categoria: 'Actualidad',
+  ...over,
+});
+
+export const notificationJson = (over: Json = {}): Json => ({
+  id: 40,
+  documentId: 'notification40',
+  body: 'Tu equipo ha sumado 12 puntos.',
+  type: 'puntos',
+  metadata: null,
+  createdAt: '2026-01-03T10:00:00.000Z',
+  title: 'Puntos',
+  platform: 'web',
+  device_token: 'device',
+  read: false,
+  ...over,
+});
+
+export const leaderboardJson = (over: Json = {}): Json => ({
+  id: 50,
+  documentId: 'leaderboard50',
+  users: [userJson()],
+  league: leagueJson(),
+  leagueScores: [
+    {
+      id: 51,
+      documentID: 'score51',
+      puntos: 12,
+      league: null,
+      user: userJson(),
+      leaderboard_position: 1,
+    },
+  ],
+  ...over,
+});
+
+export const leaderboardSummaryJson = (over: Json = {}): Json => ({
+  leaderBoard: { id: 50, documentId: 'leaderboard50', league: leagueJson() },
+  leagueScores: [
+    {
+      puntos: 12,
+      id: 51,
+      documentId: 'score51',
+      leaderboard_position: 1,
+      user: { id: 2, documentId: 'user2', username: 'demo' },
+    },
+  ],
+  pagination: { page: 1, pageSize: 25, pageCount: 1, total: 1 },
+  ...over,
+});

@@ -100,7 +100,12 @@ export function AccountCreationFlow() {
       session.setJwt(answer.jwt);
       navigator.replace('/home');
     } catch (error) {
-      if (!stillShown() || !(error instanceof ApiError) || error.kind !== 'status') return;
+      if (!stillShown()) return;
+      if (!(error instanceof ApiError)) {
+        // A success answer that could not be decoded: nothing to show, but never silent.
+        console.error('Error creating the account: ', error);
+        return;
+      }
       console.log('mysql: ' + bodyText(error.body));
       const message = signUpFailureMessage(error.status);
       if (message !== null) showMessage(message, 'error');

@@ -91,6 +91,9 @@ export function Heading({ children }: { children: ReactNode }) {
   );
 }
 
+const LABEL_SIZE = { fontSize: du.sp(16), letterSpacing: '0.05em' } as const;
+const NOTCH_SIZE = { fontSize: du.sp(12), letterSpacing: '0.05em' } as const;
+
 type AccountFieldProps = Omit<TextFieldProps, 'error' | 'helperText' | 'variant'> & {
   errorMessage?: string | undefined;
   inputRef?: Ref<HTMLInputElement>;
@@ -108,7 +111,13 @@ export function AccountField({ errorMessage, label, slotProps, ...props }: Accou
       helperText={errorMessage}
       slotProps={{
         ...slotProps,
-        inputLabel: { shrink: true, sx: { ...FONT.labelMedium, letterSpacing: '0.05em' } },
+        // The label shrinks to three quarters: 16 gives the 12 of FONT.labelMedium.
+        inputLabel: { shrink: true, sx: { ...FONT.labelMedium, ...LABEL_SIZE } },
+        input: {
+          ...(slotProps?.input as object),
+          // The gap in the outline is measured with the label's own family, size and spacing.
+          sx: { '& legend': { fontFamily: FONT.labelMedium.fontFamily, ...NOTCH_SIZE } },
+        },
         htmlInput: { ...(slotProps?.htmlInput as object), style: { ...FONT.formText } },
         formHelperText: { sx: { ...FONT.labelMediumError, mx: 0 } },
       }}

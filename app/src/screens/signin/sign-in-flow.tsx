@@ -74,6 +74,7 @@ export function SignInFlow() {
       navigator.replace('/home');
     } catch (error) {
       if (!stillShown()) return;
+      if (!(error instanceof ApiError)) console.error('Error signing in: ', error);
       showMessage(
         error instanceof ApiError && error.status === 400
           ? 'Nombre de usuario o contraseña invalidos'

@@ -2,6 +2,8 @@ import { Box, Button } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
+import { ApiError } from '../../api/api-error';
+import { DecodingError } from '../../api/records/decoding';
 import { useNavigator } from '../../app/navigator';
 import { setImmersive } from '../../platform/status-bar';
 import { authProviderStateProvider } from '../../state/auth-provider-state';
@@ -34,6 +36,11 @@ function failureMessage(preferencesFailed: boolean): string {
   return preferencesFailed
     ? 'No se han podido abrir los datos guardados en el dispositivo.'
     : 'No se han podido cargar los datos del juego. Comprueba tu conexión e inténtalo de nuevo.';
+}
+
+/** The failure's own Spanish description, when it has one (the server's errors do). */
+function failureDetail(error: unknown): string | null {
+  return error instanceof ApiError || error instanceof DecodingError ? error.message : null;
 }
 
 export function SplashScreen() {
@@ -82,7 +89,16 @@ export function SplashScreen() {
     return () => clearTimeout(timer);
   }, [bothReady]);
 
-  const failed = preferencesValue.status === 'error' || optionsValue.status === 'error';
+  const failure =
+    preferencesValue.status === 'error'
+      ? preferencesValue
+      : optionsValue.status === 'error'
+        ? optionsValue
+        : null;
+  useEffect(() => {
+    if (failure !== null) console.error('Splash load failed: ', failure.error);
+  }, [failure]);
+  const detail = failure === null ? null : failureDetail(failure.error);
 
   return (
     <Box
@@ -94,7 +110,7 @@ export function SplashScreen() {
         overflow: 'hidden',
       }}
     >
-      {failed ? (
+      {failure !== null ? (
         <Box
           role="alert"
           sx={{
@@ -112,6 +128,11 @@ export function SplashScreen() {
           <Box component="p" sx={{ ...FONT.bodyLarge, m: 0 }}>
             {failureMessage(preferencesValue.status === 'error')}
           </Box>
+          {detail !== null && (
+            <Box component="p" sx={{ ...FONT.bodyMediumVariant, m: 0 }}>
+              {detail}
+            </Box>
+          )}
           <Button
             variant="outlined"
             onClick={() => {

@@ -1,14 +1,22 @@
 import { Box } from '@mui/material';
-import { useNavigator } from '../../app/navigator';
+import { useEffect } from 'react';
+import { useNavigator, useRouteArgs } from '../../app/navigator';
 import { RaisedButtonZelvan } from '../../ui/components/raised-button-zelvan';
 import { du } from '../../ui/design-units';
 import { colorVar } from '../../ui/theme/color-scheme';
 import { FONT } from '../../ui/theme/font';
 import { PADDING } from '../../ui/theme/padding';
 import { ASSETS } from '../signin/assets';
+import { useMessageBar } from '../signin/message-bar';
+import type { WelcomeArgs } from './session-expired';
 
 export function WelcomeScreen() {
   const navigator = useNavigator();
+  const notice = useRouteArgs<WelcomeArgs>()?.notice;
+  const [showMessage, messageBar] = useMessageBar();
+  useEffect(() => {
+    if (notice !== undefined) showMessage(notice);
+  }, [notice, showMessage]);
   return (
     <Box
       component="main"
@@ -81,6 +89,7 @@ export function WelcomeScreen() {
           action={() => navigator.push('/signin')}
         />
       </Box>
+      {messageBar}
     </Box>
   );
 }

@@ -1,6 +1,19 @@
+'use strict';
+
 const { errors } = require('@strapi/utils');
 const { requireUser } = require('../../lib/access');
 const { deleteAccount, addToOfficialLeague } = require('../../lib/accounts');
+
+const LEAGUE_FIELDS = ['nombre', 'slug', 'privada', 'codigo_invitacion', 'createdAt', 'updatedAt', 'publishedAt'];
+
+/** True when a query's "populate" names the relation (as text, list or object). */
+function populates(populate, name) {
+  if (populate === '*' || populate === name) return true;
+  if (Array.isArray(populate)) return populate.includes(name);
+  if (populate && typeof populate === 'object') return name in populate;
+  if (typeof populate === 'string') return populate.split(',').includes(name);
+  return false;
+}
 
 /** The game's additions to the user account and the access rules around it. */
 module.exports = (plugin) => {
@@ -10,20 +23,24 @@ module.exports = (plugin) => {
   attrs.avatar = { type: 'media', multiple: false, allowedTypes: ['images'] };
 
   const user = plugin.controllers.user;
-  const auth = plugin.controllers.auth;
-
   const originalFindOne = user.findOne;
+
+  /** A user reads only his own account; his leagues come without their member lists. */
   user.findOne = async (ctx) => {
     const me = requireUser(ctx);
     if (String(ctx.params.id) !== String(me.id)) throw new errors.ForbiddenError('Solo puedes ver tu propia cuenta.');
-    // The leagues of an account come without their member lists.
     const populate = ctx.query.populate;
-    if (populate === 'ligases' || (Array.isArray(populate) && populate.includes('ligases'))) {
-      ctx.query = { ...ctx.query, populate: { ligases: { fields: ['nombre', 'slug', 'privada', 'codigo_invitacion', 'createdAt', 'updatedAt', 'publishedAt'] } } };
+    if (populates(populate, 'ligases')) {
+      const rest = populate && typeof populate === 'object' && !Array.isArray(populate) ? { ...populate } : {};
+      if (Array.isArray(populate)) for (const n of populate) if (n !== 'ligases') rest[n] = true;
+      if (typeof populate === 'string' && populate !== '*') for (const n of populate.split(',')) if (n !== 'ligases') rest[n] = true;
+      if (populate === '*') Object.assign(rest, { equipos: true, avatar: true });
+      ctx.query = { ...ctx.query, populate: { ...rest, ligases: { fields: LEAGUE_FIELDS } } };
     }
     return originalFindOne(ctx);
   };
 
+  /** DELETE /users/me: the account with its teams, memberships, scores and notifications. */
   user.destroyMe = async (ctx) => {
     const me = requireUser(ctx);
     await deleteAccount(strapi, me.id);
@@ -31,11 +48,19 @@ module.exports = (plugin) => {
     ctx.body = null;
   };
 
-  const originalRegister = auth.register;
-  auth.register = async (ctx) => {
-    await originalRegister(ctx);
-    const created = ctx.body?.user;
-    if (created?.documentId) await addToOfficialLeague(strapi, created.documentId);
+  // The auth controller is a factory: wrap what it builds so that every new account joins the official league.
+  const authFactory = plugin.controllers.auth;
+  plugin.controllers.auth = (deps) => {
+    const auth = typeof authFactory === 'function' ? authFactory(deps) : authFactory;
+    const originalRegister = auth.register;
+    return {
+      ...auth,
+      async register(ctx) {
+        await originalRegister.call(auth, ctx);
+        const created = ctx.body?.user;
+        if (created?.documentId) await addToOfficialLeague(strapi, created.documentId);
+      },
+    };
   };
 
   // Ahead of "DELETE /users/:id", which would otherwise take "me" for an id.

@@ -31,6 +31,20 @@ async function isMember(strapi, leagueId, userId) {
 }
 
 module.exports = factories.createCoreController(UID, ({ strapi }) => ({
+  /** The caller's own leagues, without their member lists. */
+  async find(ctx) {
+    const user = requireUser(ctx);
+    const p = ctx.query.pagination ?? {};
+    const page = Math.max(1, Number.parseInt(p.page, 10) || 1);
+    const pageSize = Math.min(500, Math.max(1, Number.parseInt(p.pageSize, 10) || 100));
+    const where = { usuarios: { id: user.id } };
+    const [leagues, total] = await Promise.all([
+      strapi.db.query(UID).findMany({ where, orderBy: [{ id: 'asc' }], offset: (page - 1) * pageSize, limit: pageSize }),
+      strapi.db.query(UID).count({ where }),
+    ]);
+    ctx.body = { data: leagues.map(leagueJson), meta: { pagination: { page, pageSize, pageCount: Math.ceil(total / pageSize), total } } };
+  },
+
   async create(ctx) {
     const user = requireUser(ctx);
     const data = bodyData(ctx);

@@ -1,3 +1,3 @@
 const { factories } = require('@strapi/strapi');
 
-module.exports = factories.createCoreRouter('api::league.league', { only: ['create'] });
+module.exports = factories.createCoreRouter('api::league.league', { only: ['find', 'create'] });

@@ -1,0 +1,462 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { ApiError } from '../api/api-error';
+import { League } from '../api/records/league';
+import {
+  blogJson,
+  clubJson,
+  eventJson,
+  fighterJson,
+  leaderboardJson,
+  leaderboardSummaryJson,
+  leagueJson,
+  notificationJson,
+  teamJson,
+  userJson,
+} from '../api/records/test-fixtures';
+import { User } from '../api/records/user';
+import { ZAndOApi } from '../api/z-and-o-api';
+import { DevicePreferences } from '../platform/preferences';
+import { activeTabProvider } from './active-tab';
+import { appOptionsProvider } from './app-options';
+import { authProviderStateProvider } from './auth-provider-state';
+import { sharedPreferencesProvider } from './shared-preferences';
+import { signOut } from './sign-out';
+import { HomeDataMissingError, TabDataNotifierState, tabDataNotifierProvider } from './tab-data';
+import { teamBuilderStateProvider } from './team-builder-state';
+import { zelvanOrimelStateProvider } from './zelvan-orimel-state';
+
+const API = 'http://api.test/api';
+
+type Route =
+  | 'options'
+  | 'news'
+  | 'clubs'
+  | 'events'
+  | 'leagues'
+  | 'user'
+  | 'teams'
+  | 'createTeam'
+  | 'fighters'
+  | 'leaderboards'
+  | 'summary'
+  | 'notifications';
+
+type Answer = (request: Request) => Response | Promise<Response>;
+
+// The team arrives with partial wrestler records; the catalogue has the full ones.
+const partialFighter = fighterJson({ club_de_lucha: null, nombre: 'Pedro' });
+
+function defaultAnswers(): Record<Route, Answer> {
+  return {
+    options: () =>
+      HttpResponse.json({
+        data: { players_can_make_transfers: true, presupuesto_maximo: 1000, locked_until: null },
+      }),
+    news: () => HttpResponse.json({ data: [blogJson()] }),
+    clubs: () => HttpResponse.json({ data: [clubJson()] }),
+    events: () => HttpResponse.json({ data: [eventJson()] }),
+    leagues: () =>
+      HttpResponse.json({
+        id: 2,
+        documentId: 'user2',
+        ligases: [leagueJson(), leagueJson({ id: 6, documentId: 'league6' })],
+      }),
+    user: () => HttpResponse.json(userJson()),
+    teams: () => HttpResponse.json({ data: [teamJson({ luchadores: [partialFighter] })] }),
+    createTeam: () => HttpResponse.json({ data: teamJson({ documentId: 'team-new' }) }),
+    fighters: () =>
+      HttpResponse.json({
+        data: [fighterJson(), fighterJson({ id: 11, documentId: 'fighter11' })],
+      }),
+    leaderboards: () =>
+      HttpResponse.json({
+        data: [
+          leaderboardJson({ documentId: 'lb-none', league: null }),
+          leaderboardJson({
+            documentId: 'lb-6',
+            league: leagueJson({ id: 6, documentId: 'league6' }),
+          }),
+          leaderboardJson({ documentId: 'lb-5' }),
+        ],
+      }),
+    summary: (request) => {
+      const id = new URL(request.url).searchParams.get('id') ?? 'missing';
+      return HttpResponse.json(
+        leaderboardSummaryJson({ leaderBoard: { id: 1, documentId: id, league: leagueJson() } }),
+      );
+    },
+    notifications: () => HttpResponse.json({ data: [notificationJson()] }),
+  };
+}
+
+let answers = defaultAnswers();
+let asked: Route[] = [];
+
+function route(name: Route): Answer {
+  return (request) => {
+    asked.push(name);
+    return answers[name](request);
+  };
+}
+
+const server = setupServer(
+  http.get(`${API}/opciones-lucha-canaria`, ({ request }) => route('options')(request)),
+  http.get(`${API}/news`, ({ request }) => route('news')(request)),
+  http.get(`${API}/clubs`, ({ request }) => route('clubs')(request)),
+  http.get(`${API}/events`, ({ request }) => route('events')(request)),
+  http.get(`${API}/users/:id`, ({ request }) =>
+    new URL(request.url).searchParams.get('populate') === 'ligases'
+      ? route('leagues')(request)
+      : route('user')(request),
+  ),
+  http.get(`${API}/teams`, ({ request }) => route('teams')(request)),
+  http.post(`${API}/teams`, ({ request }) => route('createTeam')(request)),
+  http.get(`${API}/fighters`, ({ request }) => route('fighters')(request)),
+  http.get(`${API}/leaderboards`, ({ request }) => route('leaderboards')(request)),
+  http.get(`${API}/leaderboard-summary`, ({ request }) => route('summary')(request)),
+  http.get(`${API}/notifications`, ({ request }) => route('notifications')(request)),
+);
+
+const HOME_ROUTES: Route[] = ['news', 'clubs', 'events', 'leagues', 'user', 'teams'];
+
+const refused: Answer = () =>
+  HttpResponse.json({ error: { status: 500, name: 'Error', message: 'no' } }, { status: 500 });
+
+/** Holds the route's answers until `open` is called. */
+function gate(name: Route): { open: () => void } {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const answer = answers[name];
+  answers[name] = async (request) => {
+    await opened;
+    return answer(request);
+  };
+  return { open: () => open() };
+}
+
+function signIn(): void {
+  const session = authProviderStateProvider.read();
+  session.setUser(User.fromJson(userJson()));
+  session.setJwt('user-token');
+}
+
+const loader = () => tabDataNotifierProvider.read();
+const global = () => zelvanOrimelStateProvider.read().state;
+const builder = () => teamBuilderStateProvider.read().state;
+const count = (name: Route) => asked.filter((r) => r === name).length;
+const storedFields = () =>
+  Object.entries(global())
+    .filter(([, v]) => v !== undefined)
+    .map(([k]) => k);
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  answers = defaultAnswers();
+  ZAndOApi.resetForTests();
+  ZAndOApi.initialize({
+    ENVIRONMENT: 'local',
+    API_HOST_LOCAL: 'api.test',
+    API_JWT_LOCAL: 'app-token',
+  });
+  localStorage.clear();
+  DevicePreferences.resetForTests();
+  sharedPreferencesProvider.reset();
+  authProviderStateProvider.reset();
+  appOptionsProvider.reset();
+  zelvanOrimelStateProvider.reset();
+  teamBuilderStateProvider.reset();
+  tabDataNotifierProvider.reset();
+  await appOptionsProvider.read().load();
+  signIn();
+  asked = [];
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('loader state', () => {
+  it('starts with every flag false and copyWith keeps the flags not given', () => {
+    const state = new TabDataNotifierState();
+    expect({ ...state }).toEqual({
+      iOne: false,
+      iTwo: false,
+      iThree: false,
+      iFour: false,
+      iFive: false,
+    });
+    expect({
+      ...state.copyWith({ iTwo: true }).copyWith({ iFive: true, iTwo: undefined }),
+    }).toEqual({
+      iOne: false,
+      iTwo: true,
+      iThree: false,
+      iFour: false,
+      iFive: true,
+    });
+  });
+
+  it('writes its diagnostic line when it is built', () => {
+    tabDataNotifierProvider.reset();
+    expect(console.log).toHaveBeenCalledWith('Building TabDataNotifier');
+  });
+
+  it.each([-1, 5, 1.5])('ignores index %s', async (tab) => {
+    await loader().fetchData(tab);
+    expect(asked).toEqual([]);
+  });
+});
+
+describe('home tab', () => {
+  it('fetches its six requests once however often it is asked', async () => {
+    await loader().fetchData(0);
+    await loader().fetchData(0);
+    await loader().fetchData(0);
+    expect(HOME_ROUTES.map(count)).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(loader().state.iOne).toBe(true);
+  });
+
+  it('starts its six requests together', async () => {
+    const gates = HOME_ROUTES.map(gate);
+    const run = loader().fetchData(0);
+    await vi.waitFor(() => expect([...asked].sort()).toEqual([...HOME_ROUTES].sort()));
+    for (const g of gates) g.open();
+    await run;
+  });
+
+  it('stores the news, clubs, fights, leagues, user and teams, then selects the first league and its team', async () => {
+    await loader().fetchData(0);
+    const data = global();
+    expect(data.blogs?.map((b) => b.documentId)).toEqual(['blog1']);
+    expect(data.clubs?.map((c) => c.documentId)).toEqual(['club3']);
+    expect(data.events?.map((e) => e.documentId)).toEqual(['event20']);
+    expect(data.userLeagues?.map((l) => l.documentId)).toEqual(['league5', 'league6']);
+    expect(data.user?.documentId).toBe('user2');
+    expect(data.selectedLeague?.documentId).toBe('league5');
+    expect(builder().teams?.map((t) => t.documentId)).toEqual(['team30']);
+    expect(builder().selectedTeam?.documentId).toBe('team30');
+    expect(count('createTeam')).toBe(0);
+  });
+
+  it('creates the team of the first league when the user has none', async () => {
+    answers.teams = () => HttpResponse.json({ data: [] });
+    await loader().fetchData(0);
+    await vi.waitFor(() => expect(builder().selectedTeam?.documentId).toBe('team-new'));
+    expect(count('createTeam')).toBe(1);
+  });
+
+  it.each(['news', 'events', 'leagues', 'user', 'teams'] as Route[])(
+    'stores nothing and stays unloaded when the %s request fails',
+    async (failing) => {
+      answers[failing] = refused;
+      await expect(loader().fetchData(0)).rejects.toBeInstanceOf(ApiError);
+      expect(storedFields()).toEqual([]);
+      expect(builder().teams).toBeUndefined();
+      expect(loader().state.iOne).toBe(false);
+    },
+  );
+
+  it('still loads when the clubs cannot be fetched, with no clubs', async () => {
+    answers.clubs = refused;
+    await loader().fetchData(0);
+    expect(global().clubs).toEqual([]);
+    expect(loader().state.iOne).toBe(true);
+  });
+
+  it('leaves the news out when their envelope carries an error', async () => {
+    answers.news = () =>
+      HttpResponse.json({
+        data: [blogJson()],
+        error: { status: 403, name: 'ForbiddenError', message: 'no' },
+      });
+    await loader().fetchData(0);
+    expect(global().blogs).toBeUndefined();
+    expect(global().clubs).toBeDefined();
+  });
+
+  it('fails before storing anything when the news come without error and without data', async () => {
+    answers.news = () => HttpResponse.json({ meta: {} });
+    await expect(loader().fetchData(0)).rejects.toThrow();
+    expect(storedFields()).toEqual([]);
+  });
+
+  it('fails after storing the rest when the user belongs to no league', async () => {
+    answers.leagues = () => HttpResponse.json({ id: 2, documentId: 'user2', ligases: [] });
+    await expect(loader().fetchData(0)).rejects.toThrow();
+    expect(storedFields().sort()).toEqual(['blogs', 'clubs', 'events', 'user', 'userLeagues']);
+    expect(builder().teams).toHaveLength(1);
+    expect(loader().state.iOne).toBe(false);
+  });
+});
+
+describe('calendar tab', () => {
+  it('makes no request when the fights are stored, and counts as loaded', async () => {
+    await loader().fetchData(0);
+    asked = [];
+    await loader().fetchData(1);
+    expect(asked).toEqual([]);
+    expect(loader().state.iTwo).toBe(true);
+  });
+
+  it('fetches the fights when the home data has not arrived', async () => {
+    await loader().fetchData(1);
+    expect(asked).toEqual(['events']);
+    expect(global().events).toHaveLength(1);
+  });
+});
+
+describe('"Mi equipo" tab', () => {
+  it('stores the catalogue, refreshes the team from it and ends the team loading', async () => {
+    await loader().fetchData(0);
+    expect(builder().selectedTeam?.luchadores?.[0]?.clubDeLucha).toBeNull();
+    await loader().fetchData(2);
+    expect(global().fighters).toHaveLength(2);
+    expect(builder().selectedTeam?.luchadores?.[0]?.clubDeLucha?.documentId).toBe('club3');
+    expect(builder().isLoadingData).toBe(false);
+    expect(loader().state.iThree).toBe(true);
+  });
+
+  it('opened while the home data is still arriving, waits for it and then refreshes the team', async () => {
+    const held = gate('user');
+    const home = loader().fetchData(0);
+    const myTeam = loader().fetchData(2);
+    await vi.waitFor(() => expect(asked).toContain('fighters'));
+    expect(global().fighters).toBeUndefined();
+    held.open();
+    await Promise.all([home, myTeam]);
+    expect(builder().selectedTeam?.luchadores?.[0]?.clubDeLucha?.documentId).toBe('club3');
+    expect(builder().isLoadingData).toBe(false);
+    expect(loader().state.iThree).toBe(true);
+  });
+
+  it('opened with no home data on the way, stores nothing, stays unloaded and loads on the next visit', async () => {
+    await expect(loader().fetchData(2)).rejects.toBeInstanceOf(HomeDataMissingError);
+    expect(global().fighters).toBeUndefined();
+    expect(loader().state.iThree).toBe(false);
+    await loader().fetchData(0);
+    await loader().fetchData(2);
+    expect(builder().isLoadingData).toBe(false);
+    expect(loader().state.iThree).toBe(true);
+  });
+
+  it('opened while the home load fails, stays unloaded instead of waiting', async () => {
+    answers.user = refused;
+    const home = loader().fetchData(0);
+    await expect(loader().fetchData(2)).rejects.toBeInstanceOf(HomeDataMissingError);
+    await expect(home).rejects.toBeInstanceOf(ApiError);
+    expect(builder().isLoadingData).toBe(true);
+  });
+});
+
+describe('ranking tab', () => {
+  const select = (documentId: string) =>
+    zelvanOrimelStateProvider
+      .read()
+      .updateSelectedLeague(League.fromJson(leagueJson({ documentId })));
+  const summaryAsked = () => global().leaderboardSummary?.leaderBoard.documentId;
+
+  it.each([
+    ['the leaderboard of the selected league', () => select('league5'), 'lb-5'],
+    [
+      'the first leaderboard without a league when no league is selected',
+      () => undefined,
+      'lb-none',
+    ],
+    ['the empty document id when nothing matches', () => select('league9'), ''],
+  ])('asks for the summary of %s', async (_c, prepare, expected) => {
+    prepare();
+    await loader().fetchData(3);
+    expect(asked).toEqual(['leaderboards', 'summary']);
+    expect(global().leaderboards).toHaveLength(3);
+    expect(summaryAsked()).toBe(expected);
+  });
+
+  it('stores the leaderboards before asking for the summary, and keeps them when it fails', async () => {
+    let leaderboardsWhenAsked: number | undefined;
+    answers.summary = () => {
+      leaderboardsWhenAsked = global().leaderboards?.length;
+      return refused(new Request(API));
+    };
+    await expect(loader().fetchData(3)).rejects.toBeInstanceOf(ApiError);
+    expect(leaderboardsWhenAsked).toBe(3);
+    expect(global().leaderboards).toHaveLength(3);
+    expect(global().leaderboardSummary).toBeUndefined();
+    expect(loader().state.iFour).toBe(false);
+  });
+});
+
+describe('failures and retries', () => {
+  it('a failed run is retried on the next request only', async () => {
+    answers.notifications = refused;
+    await expect(loader().fetchData(4)).rejects.toBeInstanceOf(ApiError);
+    expect(global().notifications).toBeUndefined();
+    expect(count('notifications')).toBe(1);
+    answers.notifications = defaultAnswers().notifications;
+    await loader().fetchData(4);
+    await loader().fetchData(4);
+    expect(count('notifications')).toBe(2);
+    expect(global().notifications).toHaveLength(1);
+    expect(loader().state.iFive).toBe(true);
+  });
+
+  it('every tab fails before any request while the game options are not loaded', async () => {
+    appOptionsProvider.reset();
+    for (const tab of [0, 1, 2, 3, 4]) await expect(loader().fetchData(tab)).rejects.toThrow();
+    expect(asked).toEqual([]);
+    expect({ ...loader().state }).toEqual({ ...new TabDataNotifierState() });
+  });
+
+  it('every tab fails when the server has no game options', async () => {
+    answers.options = () => HttpResponse.json({ data: null });
+    appOptionsProvider.reset();
+    await appOptionsProvider.read().load();
+    asked = [];
+    await expect(loader().fetchData(4)).rejects.toThrow();
+    expect(asked).toEqual([]);
+  });
+
+  it('with nobody signed in a tab counts as loaded without a request', async () => {
+    authProviderStateProvider.read().destroySession();
+    await loader().fetchData(0);
+    expect(asked).toEqual([]);
+    expect(loader().state.iOne).toBe(true);
+  });
+
+  it('a tab asked again before its run ends is loaded again', async () => {
+    const held = gate('notifications');
+    const first = loader().fetchData(4);
+    const second = loader().fetchData(4);
+    await vi.waitFor(() => expect(count('notifications')).toBe(2));
+    held.open();
+    await Promise.all([first, second]);
+  });
+});
+
+describe('sign-out', () => {
+  it('followed by sign-in loads the home data again, on the tab that was active', async () => {
+    await loader().fetchData(0);
+    activeTabProvider.read().select(3);
+    await signOut();
+    expect(storedFields()).toEqual([]);
+    expect(loader().state.iOne).toBe(false);
+    signIn();
+    await loader().fetchData(0);
+    expect(HOME_ROUTES.map(count)).toEqual([2, 2, 2, 2, 2, 2]);
+    expect(global().user?.documentId).toBe('user2');
+    expect(activeTabProvider.read().state).toBe(3);
+  });
+
+  it('a run still in flight at sign-out does not fill the next session', async () => {
+    const held = gate('user');
+    const run = loader().fetchData(0);
+    await vi.waitFor(() => expect(asked).toContain('user'));
+    await signOut();
+    held.open();
+    await run;
+    expect(storedFields()).toEqual([]);
+    expect(builder().teams).toBeUndefined();
+    expect(loader().state.iOne).toBe(false);
+  });
+});

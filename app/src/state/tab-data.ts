@@ -1,0 +1,220 @@
+import { Leaderboard } from '../api/records/leaderboard';
+import type { League } from '../api/records/league';
+import type { User } from '../api/records/user';
+import { ZAndOApi } from '../api/z-and-o-api';
+import { HomeTab } from './active-tab';
+import { appOptionsProvider } from './app-options';
+import { authProviderStateProvider } from './auth-provider-state';
+import { Store, handle } from './store';
+import { teamBuilderStateProvider, type TeamBuilderState } from './team-builder-state';
+import { zelvanOrimelStateProvider, type ZelvanOrimelState } from './zelvan-orimel-state';
+
+type TabFlag = 'iOne' | 'iTwo' | 'iThree' | 'iFour' | 'iFive';
+
+/** The flag of each tab index, in the order of the bottom bar. */
+const FLAGS: readonly TabFlag[] = ['iOne', 'iTwo', 'iThree', 'iFour', 'iFive'];
+
+type TabFlags = { readonly [K in TabFlag]?: boolean };
+
+/** Which tabs of the home shell have completed their load; all false at first. */
+export class TabDataNotifierState {
+  readonly iOne: boolean;
+  readonly iTwo: boolean;
+  readonly iThree: boolean;
+  readonly iFour: boolean;
+  readonly iFive: boolean;
+
+  constructor(flags: TabFlags = {}) {
+    this.iOne = flags.iOne ?? false;
+    this.iTwo = flags.iTwo ?? false;
+    this.iThree = flags.iThree ?? false;
+    this.iFour = flags.iFour ?? false;
+    this.iFive = flags.iFive ?? false;
+    Object.freeze(this);
+  }
+
+  /** Given flags replace; absent ones are kept. */
+  copyWith(changes: TabFlags = {}): TabDataNotifierState {
+    return new TabDataNotifierState({
+      iOne: changes.iOne ?? this.iOne,
+      iTwo: changes.iTwo ?? this.iTwo,
+      iThree: changes.iThree ?? this.iThree,
+      iFour: changes.iFour ?? this.iFour,
+      iFive: changes.iFive ?? this.iFive,
+    });
+  }
+}
+
+/** What one loader run works with, read once when the run starts. */
+interface RunContext {
+  readonly global: ZelvanOrimelState;
+  readonly teamBuilder: TeamBuilderState;
+  readonly storedUser: User | undefined;
+  readonly storedEventsPresent: boolean;
+  readonly selectedLeague: League | undefined;
+  readonly signedInUser: User;
+}
+
+/** A "Mi equipo" run that found no stored user and still found none once the home data settled. */
+export class HomeDataMissingError extends Error {
+  override readonly name = 'HomeDataMissingError';
+
+  constructor() {
+    super('Los datos de inicio no se han cargado.');
+  }
+}
+
+/**
+ * Fetches each tab's data once, the first time the tab is asked for, into the global store and the
+ * team builder. A run writes into the store instances it found when it started, so a run still in
+ * flight at sign-out cannot fill the next user's fresh stores.
+ */
+export class TabDataNotifier extends Store<TabDataNotifierState> {
+  /** Home runs in flight: a "Mi equipo" run started before the user record waits for them. */
+  private readonly homeRuns = new Set<Promise<void>>();
+
+  constructor() {
+    super(new TabDataNotifierState());
+    console.log('Building TabDataNotifier');
+  }
+
+  /**
+   * Loads the tab unless it is loaded already or the index is not a tab. A failed run rejects and
+   * leaves the flag false, so the next request runs the loader again. Runs in progress are not
+   * remembered: asking again before a run has ended starts another.
+   */
+  async fetchData(tab: number): Promise<void> {
+    const flag = FLAGS[tab];
+    if (!Number.isInteger(tab) || flag === undefined) return;
+    if (this.state[flag]) return;
+    await tabDataFutureProvider(tab, this);
+    this.set(this.state.copyWith({ [flag]: true }));
+  }
+
+  /** @internal Starts the home loader and keeps it in view until it settles. */
+  trackHomeRun(run: Promise<void>): Promise<void> {
+    this.homeRuns.add(run);
+    const forget = () => this.homeRuns.delete(run);
+    run.then(forget, forget);
+    return run;
+  }
+
+  /** @internal Settles once every home run now in flight has ended, however it ended. */
+  async homeRunsSettled(): Promise<void> {
+    await Promise.allSettled([...this.homeRuns]);
+  }
+}
+
+/** The loader state; sign-out replaces it, so every flag starts false again. */
+export const tabDataNotifierProvider = handle(() => new TabDataNotifier());
+
+/**
+ * One loader run for the tab: completes when the tab's data is stored, fails with the first failed
+ * request (and then, except for the ranking's leaderboards, nothing of the run is stored).
+ */
+export function tabDataFutureProvider(
+  tab: number,
+  notifier: TabDataNotifier = tabDataNotifierProvider.read(),
+): Promise<void> {
+  const run = runLoader(tab, notifier);
+  return tab === HomeTab.inicio ? notifier.trackHomeRun(run) : run;
+}
+
+async function runLoader(tab: number, notifier: TabDataNotifier): Promise<void> {
+  const global = zelvanOrimelStateProvider.read();
+  const stored = global.state;
+  const signedInUser = authProviderStateProvider.read().state.user;
+  const teamBuilder = teamBuilderStateProvider.read();
+  const options = appOptionsProvider.read().state;
+  if (options.status !== 'data' || options.value === null) {
+    throw new Error('Las opciones del juego no se han cargado.');
+  }
+  if (signedInUser === null) return;
+  const context: RunContext = {
+    global,
+    teamBuilder,
+    storedUser: stored.user,
+    storedEventsPresent: stored.events !== undefined,
+    selectedLeague: stored.selectedLeague,
+    signedInUser,
+  };
+  switch (tab) {
+    case HomeTab.inicio:
+      return loadHome(context);
+    case HomeTab.calendario:
+      return loadCalendar(context);
+    case HomeTab.miEquipo:
+      return loadMyTeam(context, notifier);
+    case HomeTab.ranking:
+      return loadRanking(context);
+    case HomeTab.actividad:
+      return loadActivity(context);
+    default:
+      return;
+  }
+}
+
+async function loadHome({ global, teamBuilder, signedInUser }: RunContext): Promise<void> {
+  const id = signedInUser.id;
+  const [news, clubs, events, leagues, user, teams] = await Promise.all([
+    ZAndOApi.fetchBlog(),
+    ZAndOApi.fetchClubs(),
+    ZAndOApi.fetchEvents(),
+    ZAndOApi.fetchUserLeagues(id),
+    ZAndOApi.fetchUserById(id),
+    ZAndOApi.fetchUserTeams(id),
+  ]);
+  if (news.error === null) {
+    if (news.data === null) throw new Error('Las noticias llegaron sin datos.');
+    global.updateBlogs(news.data);
+  }
+  global.updateClubs(clubs);
+  global.updateEvents(events);
+  global.updateUserLeagues(leagues);
+  global.updateUser(user);
+  teamBuilder.updateTeams(teams);
+  const first = leagues[0];
+  if (first === undefined) throw new Error('El usuario no pertenece a ninguna liga.');
+  // After a sign-out during the requests, the selection would land in the next session's store.
+  if (teamBuilderStateProvider.read() !== teamBuilder) return;
+  // Not waited for: the home tab counts as loaded while the team is still being created.
+  teamBuilder.synchroniseTeamWithLeague(first).catch((error: unknown) => {
+    console.error('Error synchronising the team with the league: ', error);
+  });
+}
+
+async function loadCalendar({ global, storedEventsPresent }: RunContext): Promise<void> {
+  if (storedEventsPresent) return;
+  global.updateEvents(await ZAndOApi.fetchEvents());
+}
+
+/**
+ * The team's wrestlers can only be refreshed once the home data (user, teams, selected team) is
+ * in. A run that starts before that waits for the home runs in flight; if the user record is still
+ * missing afterwards the run fails, so the tab is not marked loaded and the next visit retries.
+ */
+async function loadMyTeam(context: RunContext, notifier: TabDataNotifier): Promise<void> {
+  const { global, teamBuilder } = context;
+  const [fighters] = await Promise.all([
+    ZAndOApi.fetchFighters(),
+    context.storedUser === undefined ? notifier.homeRunsSettled() : undefined,
+  ]);
+  if (global.state.user === undefined) throw new HomeDataMissingError();
+  global.updateFighters(fighters);
+  teamBuilder.refreshCurrentTeam();
+  teamBuilder.setIsLoading();
+}
+
+async function loadRanking({ global, selectedLeague }: RunContext): Promise<void> {
+  const leaderboards = (await ZAndOApi.fetchLeaderboard()).data ?? [];
+  global.updateLeaderboards(leaderboards);
+  // A leaderboard without a league matches an absent selected league.
+  const chosen =
+    leaderboards.find((lb) => lb.league?.documentId === selectedLeague?.documentId) ??
+    Leaderboard.empty();
+  global.updateLeaderboardSummary(await ZAndOApi.fetchLeaderboardSummary(chosen.documentId));
+}
+
+async function loadActivity({ global, signedInUser }: RunContext): Promise<void> {
+  global.updateNotifications(await ZAndOApi.fetchUserNotifications(signedInUser.id));
+}

@@ -1,0 +1,145 @@
+// Starts the real content server for tests: a fresh SQLite file, random secrets and application
+// token, the demo content. The returned object (except stop) is plain data that can be written
+// as JSON for other processes.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ensureDeps, root } from './lib.mjs';
+
+const serverDir = path.join(root, 'server');
+const strapiBin = path.join(serverDir, 'node_modules', '@strapi', 'strapi', 'bin', 'strapi.js');
+const secret = () => randomBytes(24).toString('base64url');
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Every setting the server reads, so that nothing leaks in from server/.env (dotenv does not
+ * override variables that are already set) or from the caller's environment.
+ */
+function serverEnv({ port, dir, apiToken, demoUser, seed }) {
+  return {
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    NODE_ENV: 'production',
+    DATABASE_CLIENT: 'sqlite',
+    DATABASE_FILENAME: path.join(dir, 'data.db'),
+    DATABASE_URL: '',
+    CLIENT_API_TOKEN: apiToken,
+    APP_KEYS: [secret(), secret(), secret(), secret()].join(','),
+    API_TOKEN_SALT: secret(),
+    ADMIN_JWT_SECRET: secret(),
+    TRANSFER_TOKEN_SALT: secret(),
+    JWT_SECRET: secret(),
+    ENCRYPTION_KEY: secret(),
+    SEED_DEMO: seed ? 'true' : 'false',
+    DEMO_USER_EMAIL: demoUser.email,
+    DEMO_USER_PASSWORD: demoUser.password,
+    CRON_ENABLED: 'false',
+    RATE_LIMIT_SIGNIN_MAX: '10',
+    RATE_LIMIT_JOIN_MAX: '10',
+    RATE_LIMIT_WINDOW_MS: '900000',
+    MAIL_OUTBOX_DIR: path.join(dir, 'outbox'),
+    STRAPI_TELEMETRY_DISABLED: 'true',
+    BROWSER: 'none',
+  };
+}
+
+async function answers(url) {
+  try {
+    const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    return res.status < 500;
+  } catch {
+    return false;
+  }
+}
+
+/** The demo account's user name, read from its own sign-in. */
+async function demoUsername(url, apiToken, demoUser) {
+  const res = await fetch(`${url}/api/auth/local`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${apiToken}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ identifier: demoUser.email, password: demoUser.password }),
+  });
+  if (!res.ok) return null;
+  const body = await res.json();
+  return body?.user?.username ?? null;
+}
+
+/**
+ * @param {object} options
+ * @param {number} options.port port on 127.0.0.1
+ * @param {boolean} [options.seed] load the demo content (default true)
+ * @param {Record<string,string>} [options.env] extra or overriding settings
+ * @param {string} [options.databaseDir] keep the database in this folder (not removed by stop)
+ * @param {number} [options.timeoutMs] how long to wait for the server to answer
+ * @returns {Promise<{url: string, apiToken: string, demoUser: {email: string, password: string, username: string|null}, stop: () => Promise<void>}>}
+ */
+export async function startTestServer({ port, seed = true, env = {}, databaseDir, timeoutMs = 180_000 } = {}) {
+  if (!Number.isInteger(port) || port <= 0) throw new Error('startTestServer needs a port');
+  ensureDeps('server');
+  if (!existsSync(strapiBin)) throw new Error(`Strapi is not installed in ${serverDir}`);
+
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'zo-server-'));
+  const dir = databaseDir ?? tmp;
+  const apiToken = randomBytes(32).toString('hex');
+  const demoUser = { email: 'demo@zelvan.test', password: `Demo-${randomBytes(8).toString('hex')}!` };
+  const settings = { ...serverEnv({ port, dir, apiToken, demoUser, seed }), ...env };
+  demoUser.email = settings.DEMO_USER_EMAIL;
+  demoUser.password = settings.DEMO_USER_PASSWORD;
+  const url = `http://127.0.0.1:${port}`;
+
+  if (await answers(`${url}/_health`)) {
+    rmSync(tmp, { recursive: true, force: true });
+    throw new Error(`port ${port} is already in use`);
+  }
+
+  const child = spawn(process.execPath, [strapiBin, 'start'], {
+    cwd: serverDir,
+    env: { PATH: process.env.PATH, HOME: process.env.HOME, TMPDIR: os.tmpdir(), ...settings },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output = [];
+  const keep = (chunk) => {
+    output.push(chunk.toString());
+    if (output.length > 400) output.splice(0, output.length - 400);
+    if (process.env.TEST_SERVER_LOG) process.stderr.write(chunk);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  let exited = null;
+  const exitPromise = new Promise((resolve) => {
+    child.on('exit', (code, signal) => {
+      exited = { code, signal };
+      resolve(exited);
+    });
+  });
+  const killOnExit = () => child.kill('SIGKILL');
+  process.on('exit', killOnExit);
+
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    process.off('exit', killOnExit);
+    if (!exited) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      await exitPromise;
+      clearTimeout(timer);
+    }
+    rmSync(tmp, { recursive: true, force: true });
+  };
+
+  const until = Date.now() + timeoutMs;
+  while (!(await answers(`${url}/_health`))) {
+    if (exited || Date.now() > until) {
+      await stop();
+      const why = exited ? `exited (${exited.code ?? exited.signal})` : `did not answer within ${timeoutMs} ms`;
+      throw new Error(`the content server ${why}:\n${output.join('').slice(-6000)}`);
+    }
+    await sleep(150);
+  }
+  const username = seed ? await demoUsername(url, apiToken, demoUser) : null;
+  return { url, apiToken, demoUser: { ...demoUser, username }, stop };
+}

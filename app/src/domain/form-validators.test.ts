@@ -68,11 +68,12 @@ describe('e-mail', () => {
   });
 });
 
-describe('minimum length and special character', () => {
+describe('password: minimum length, special character, no spaces', () => {
   const password = FormValidators.compose(
     FormValidators.required(),
     FormValidators.minLength(8),
     FormValidators.specialCharacter(),
+    FormValidators.noSpaces(),
   );
 
   it.each([
@@ -82,7 +83,8 @@ describe('minimum length and special character', () => {
     ['ABCdef12', 'Value must contain at least 1 special characters.'],
     ['abcdefg!', null],
     ['abcdefgñ', null],
-    ['abc defg', null],
+    ['abc defg', 'Password cannot contain spaces.'],
+    ['abcdefg\t!', null],
   ])('password %j gives %j', (value, expected) => {
     expect(password(value)).toBe(expected);
   });

@@ -25,6 +25,7 @@ export const FormValidatorMessages = {
   usernameDashes: 'Username cannot contain dashes.',
   usernameSpaces: 'Username cannot contain spaces.',
   usernameSpecialCharacters: 'Username cannot contain special characters.',
+  passwordSpaces: 'Password cannot contain spaces.',
 } as const;
 
 function length(value: string): number {
@@ -50,6 +51,14 @@ export const FormValidators = {
 
   specialCharacter(message: string = FormValidatorMessages.specialCharacter): Validator {
     return (value) => (isBlank(value) || !/[^A-Za-z0-9]/.test(value) ? message : null);
+  },
+
+  /**
+   * No space character (U+0020): sign-in removes them from what is typed, so a password chosen
+   * with one could never be used to sign in.
+   */
+  noSpaces(message: string = FormValidatorMessages.passwordSpaces): Validator {
+    return (value) => (isBlank(value) || value.includes(' ') ? message : null);
   },
 
   /** 4 to 20 characters without digits, dashes, spaces or the listed special characters. */

@@ -57,7 +57,7 @@ async function enter(user: UserEvent, label: string, value: string) {
 }
 
 /** Goes through the first two steps with valid values. */
-async function reachStepTwo(user: UserEvent, email = 'nueva@example.com', password = 'abc defg!') {
+async function reachStepTwo(user: UserEvent, email = 'nueva@example.com', password = 'abc.defg!') {
   await enter(user, 'CORREO ELECTRÓNICO', email);
   await screen.findByRole('heading', { name: HEADINGS[1] });
   await enter(user, 'CONTRASEÑA', password);
@@ -100,6 +100,7 @@ describe('account creation steps', () => {
     ['', 'This field cannot be empty.'],
     ['abc!', 'Value must have a length greater than or equal to 8.'],
     ['abcdefgh', 'Value must contain at least 1 special characters.'],
+    ['abc defg!', 'Password cannot contain spaces.'],
   ])('step 1 refuses %j with %j', async (value, message) => {
     renderRoutes('/welcome', '/signup');
     const user = userEvent.setup();
@@ -143,12 +144,12 @@ describe('creating the account', () => {
     const bodies = registerAnswers(() => HttpResponse.json({ jwt: 'session-9', user: created }));
     const { navigator } = renderRoutes('/welcome', '/signin', '/signup');
     const user = userEvent.setup();
-    await reachStepTwo(user, 'nueva@example.com', 'abc defg!');
+    await reachStepTwo(user, 'nueva@example.com', 'Abc.defg!');
     await enter(user, 'NOMBRE DE USUARIO', 'ana.maria');
 
     expect(await screen.findByText('Hola, ana.maria')).toBeInTheDocument();
     expect(bodies).toEqual([
-      { username: 'ana.maria', email: 'nueva@example.com', password: 'abc defg!' },
+      { username: 'ana.maria', email: 'nueva@example.com', password: 'Abc.defg!' },
     ]);
     expect(routeNames(navigator)).toEqual(['/welcome', '/signin', '/home']);
     const session = authProviderStateProvider.read().state;

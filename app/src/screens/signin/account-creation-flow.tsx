@@ -29,6 +29,8 @@ const passwordRule = asFieldRule(
     FormValidators.required(),
     FormValidators.minLength(8),
     FormValidators.specialCharacter(),
+    // Sign-in removes spaces from what is typed; such a password could never be used.
+    FormValidators.noSpaces(),
   ),
 );
 const usernameRule = asFieldRule(

@@ -102,7 +102,8 @@ test.describe('high contrast', () => {
       page.evaluate(() =>
         getComputedStyle(document.documentElement).getPropertyValue('--zo-color-primary').trim(),
       );
-    await expect.poll(primary).toBe('#fffaf7');
+    // The colour variables are registered as colours, so they compute to rgb().
+    await expect.poll(primary).toBe('rgb(255, 250, 247)');
     await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(23, 19, 11)');
   });
 });

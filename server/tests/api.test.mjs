@@ -374,7 +374,7 @@ describe('leagues', () => {
 });
 
 describe('rate limits', () => {
-  test('repeated failed sign-ins are answered with 429, even with the right password', async () => {
+  test('repeated failed sign-ins for one name are answered with 429 while other accounts still sign in', async () => {
     const statuses = [];
     for (let i = 0; i < 4; i += 1) {
       statuses.push((await api('POST', '/api/auth/local', { body: { identifier: 'limited', password: 'wrong-password' } })).status);

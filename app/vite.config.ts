@@ -19,7 +19,12 @@ export default defineConfig({
         background_color: '#17130b',
         theme_color: '#17130b',
         icons: [
-          { src: 'assets/img/zo_play_ico.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'assets/img/zo_play_ico.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'any',
+          },
         ],
       },
       workbox: { globIgnores: ['**/.env'] },

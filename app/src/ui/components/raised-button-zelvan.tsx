@@ -19,7 +19,13 @@ export interface RaisedButtonZelvanProps {
 }
 
 /** The wide action button of every form. */
-export function RaisedButtonZelvan({ icon, label, action, loading = false, style }: RaisedButtonZelvanProps) {
+export function RaisedButtonZelvan({
+  icon,
+  label,
+  action,
+  loading = false,
+  style,
+}: RaisedButtonZelvanProps) {
   const look = loading ? BUTTONSTYLES.loading : (style ?? BUTTONSTYLES.primary);
   const disabled = loading || action === undefined;
   return (

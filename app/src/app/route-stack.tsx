@@ -1,7 +1,7 @@
 import { keyframes } from '@emotion/react';
 import { Box, CircularProgress } from '@mui/material';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { Suspense, useCallback, useMemo, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useMemo, useState, type ComponentType } from 'react';
 import {
   navigator as appNavigator,
   NavigatorContext,
@@ -31,8 +31,8 @@ interface RouteStackProps {
  */
 export function RouteStack({ routes, navigator = appNavigator, unknownRoute }: RouteStackProps) {
   const stack = useRouteStack(navigator);
-  const firstKey = useRef<number | null>(null);
-  firstKey.current ??= stack[0]?.key ?? null;
+  // The route shown at start appears without the entrance animation.
+  const [firstKey] = useState(() => stack[0]?.key ?? null);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => (
@@ -40,7 +40,7 @@ export function RouteStack({ routes, navigator = appNavigator, unknownRoute }: R
           key={entry.key}
           entry={entry}
           isTop={index === stack.length - 1}
-          animate={entry.key !== firstKey.current}
+          animate={entry.key !== firstKey}
           screen={routes[entry.name] ?? unknownRoute}
         />
       ))}

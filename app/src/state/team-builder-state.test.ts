@@ -3,18 +3,13 @@ import { setupServer } from 'msw/node';
 import { ApiError } from '../api/api-error';
 import type { Fighter } from '../api/records/fighter';
 import { League } from '../api/records/league';
-import type { Team } from '../api/records/team';
+import { Team } from '../api/records/team';
 import { fighterJson, leagueJson, teamJson, userJson } from '../api/records/test-fixtures';
 import { User } from '../api/records/user';
 import { ZAndOApi } from '../api/z-and-o-api';
 import { fighter, man, team, woman } from '../domain/team-fixtures.test-support';
 import { appOptionsProvider } from './app-options';
-import {
-  TeamBuilderState,
-  TeamBuilderStateData,
-  emptyTeam,
-  teamCopyWith,
-} from './team-builder-state';
+import { TeamBuilderState, TeamBuilderStateData } from './team-builder-state';
 import { zelvanOrimelStateProvider } from './zelvan-orimel-state';
 
 const API = 'http://api.test/api';
@@ -366,7 +361,7 @@ describe('state record and plain setters', () => {
 
   it('Team copies carry id, documentId, updatedAt and liga; the empty team is a blank placeholder', () => {
     const t = team({ id: 7, documentId: 'team-7', luchadores: [PA], orimels: 5 });
-    const copy = teamCopyWith(t, { orimels: 9, locked: true });
+    const copy = Team.copyWith(t, { orimels: 9, locked: true });
     expect(copy).toMatchObject({
       id: 7,
       documentId: 'team-7',
@@ -376,7 +371,7 @@ describe('state record and plain setters', () => {
       orimels: 9,
     });
     expect(copy.luchadores).toBe(t.luchadores);
-    expect(seen(emptyTeam())).toEqual({
+    expect(seen(Team.empty())).toEqual({
       line: [],
       mandadores: [],
       orimels: 0,
@@ -384,7 +379,7 @@ describe('state record and plain setters', () => {
       tracker: [],
       locked: false,
     });
-    expect([emptyTeam().id, emptyTeam().documentId, emptyTeam().liga]).toEqual([0, '', null]);
+    expect([Team.empty().id, Team.empty().documentId, Team.empty().liga]).toEqual([0, '', null]);
   });
 });
 

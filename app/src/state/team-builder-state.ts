@@ -2,7 +2,7 @@ import { containsFighter, indexOfFighter, type Fighter } from '../api/records/fi
 import { Leaderboard } from '../api/records/leaderboard';
 import type { League } from '../api/records/league';
 import type { CreateTeamModel, UpdateTeamRequest } from '../api/records/requests';
-import { Team } from '../api/records/team';
+import { Team, type TeamChanges } from '../api/records/team';
 import { ZAndOApi } from '../api/z-and-o-api';
 import { calculateFighterPrice } from '../domain/fighter-category';
 import { appOptionsProvider } from './app-options';
@@ -13,46 +13,6 @@ import { zelvanOrimelStateProvider } from './zelvan-orimel-state';
 export const MANDADOR_TRACKER_SLOT = 99;
 /** Transfers a team is counted to have when the server sent none. */
 const DEFAULT_TRANSFERS = 2;
-
-export interface TeamChanges {
-  readonly orimels?: number;
-  readonly locked?: boolean;
-  readonly luchadores?: Fighter[];
-  readonly mandadores?: Fighter[];
-  readonly remainingTransfers?: number;
-  readonly replacementTracker?: Set<number>;
-}
-
-/** A copy of the team with the given fields replaced; id, documentId, updatedAt and liga carry over. */
-export function teamCopyWith(team: Team, changes: TeamChanges): Team {
-  return Team.create({
-    id: team.id,
-    documentId: team.documentId,
-    luchadores: changes.luchadores ?? team.luchadores,
-    mandadores: changes.mandadores ?? team.mandadores,
-    updatedAt: team.updatedAt,
-    liga: team.liga,
-    locked: changes.locked ?? team.locked,
-    orimels: changes.orimels ?? team.orimels,
-    remainingTransfers: changes.remainingTransfers ?? team.remainingTransfers,
-    replacementTracker: changes.replacementTracker ?? team.replacementTracker,
-  });
-}
-
-/** The placeholder team shown before any team is selected. */
-export function emptyTeam(): Team {
-  return Team.create({
-    id: 0,
-    documentId: '',
-    luchadores: [],
-    mandadores: [],
-    updatedAt: '',
-    liga: null,
-    locked: false,
-    orimels: 0,
-    remainingTransfers: 0,
-  });
-}
 
 interface TeamBuilderFields {
   readonly teams?: readonly Team[];
@@ -168,21 +128,27 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
 
     let next: Team;
     if (fighter.categoria === 'mandador' && mandadores.length !== 1) {
-      next = teamCopyWith(team, { mandadores: [...mandadores, fighter], orimels: balance - price });
+      next = Team.copyWith(team, {
+        mandadores: [...mandadores, fighter],
+        orimels: balance - price,
+      });
     } else if (fighter.categoria === 'mandador') {
       const previous = mandadores[0] as Fighter;
-      next = teamCopyWith(team, {
+      next = Team.copyWith(team, {
         mandadores: [fighter],
         orimels: balance + calculateFighterPrice(previous) - price,
         ...(team.locked ? this.paidSwap(tracker, transfers, MANDADOR_TRACKER_SLOT) : {}),
       });
     } else if (replacementFighter == null && !team.locked) {
-      next = teamCopyWith(team, { luchadores: [...luchadores, fighter], orimels: balance - price });
+      next = Team.copyWith(team, {
+        luchadores: [...luchadores, fighter],
+        orimels: balance - price,
+      });
     } else if (replacementFighter == null) {
       console.log('wuju');
       const extended = [...luchadores, fighter];
       const position = indexOfFighter(extended, fighter);
-      next = teamCopyWith(team, {
+      next = Team.copyWith(team, {
         luchadores: extended,
         orimels: balance - price,
         remainingTransfers: transfers - 1,
@@ -192,7 +158,7 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
       const position = indexOfFighter(luchadores, replacementFighter);
       const replaced = luchadores[position];
       if (replaced === undefined) throw new Error('El luchador a sustituir no está en el equipo.');
-      next = teamCopyWith(team, {
+      next = Team.copyWith(team, {
         luchadores: luchadores.map((member, i) => (i === position ? fighter : member)),
         orimels: balance + calculateFighterPrice(replaced) - price,
         ...(team.locked ? this.paidSwap(tracker, transfers, position) : {}),
@@ -219,7 +185,7 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
       const [mandador, ...rest] = team.mandadores ?? [];
       if (mandador === undefined) return;
       this.replaceSelected(
-        teamCopyWith(team, {
+        Team.copyWith(team, {
           mandadores: rest,
           orimels: balance + calculateFighterPrice(mandador),
         }),
@@ -238,7 +204,7 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
     const [removed] = group.splice(position, 1);
     if (removed === undefined) return;
     this.replaceSelected(
-      teamCopyWith(team, {
+      Team.copyWith(team, {
         luchadores: [...men, ...women, ...others],
         orimels: balance + calculateFighterPrice(removed),
       }),
@@ -262,7 +228,7 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
       if (team.luchadores == null || team.mandadores == null) {
         throw new Error('El equipo seleccionado no tiene sus listas de luchadores.');
       }
-      const confirmed = teamCopyWith(team, { locked: true });
+      const confirmed = Team.copyWith(team, { locked: true });
       const nextTeams = teams.map((t) => (sameLeague(t.liga, team.liga) ? confirmed : t));
       const request: UpdateTeamRequest = {
         luchadores: team.luchadores.map((f) => f.documentId),
@@ -296,7 +262,7 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
       if (stored !== undefined) this.replaceSelected(stored);
       return;
     }
-    this.replaceSelected(teamCopyWith(team, { luchadores: [], mandadores: [], orimels: budget }));
+    this.replaceSelected(Team.copyWith(team, { luchadores: [], mandadores: [], orimels: budget }));
   }
 
   /**
@@ -333,7 +299,7 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
       return false;
     }
     if (created === null) return false;
-    const fresh = teamCopyWith(created, { luchadores: [], mandadores: [] });
+    const fresh = Team.copyWith(created, { luchadores: [], mandadores: [] });
     this.set(
       this.state.copyWith({ teams: [...(this.state.teams ?? []), fresh], selectedTeam: fresh }),
     );
@@ -368,7 +334,7 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
     const mandador =
       catalogue.find((f) => containsFighter(team.mandadores, f)) ?? team.mandadores?.[0];
     this.replaceSelected(
-      teamCopyWith(team, { luchadores, mandadores: mandador === undefined ? [] : [mandador] }),
+      Team.copyWith(team, { luchadores, mandadores: mandador === undefined ? [] : [mandador] }),
     );
   }
 }

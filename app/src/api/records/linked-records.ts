@@ -245,13 +245,54 @@ const teamSchema = wireTeam.schema.transform((team): Team => ({
   replacementTracker: new Set<number>(),
 }));
 
+/** The fields a team edit may replace; id, documentId, updatedAt and liga always carry over. */
+export interface TeamChanges {
+  readonly orimels?: number;
+  readonly locked?: boolean;
+  readonly luchadores?: Fighter[];
+  readonly mandadores?: Fighter[];
+  readonly remainingTransfers?: number;
+  readonly replacementTracker?: Set<number>;
+}
+
 export const Team: RecordCodec<Team> & {
   create(fields: WireTeam & { replacementTracker?: Set<number> }): Team;
+  copyWith(team: Team, changes: TeamChanges): Team;
+  empty(): Team;
 } = {
   schema: teamSchema,
   /** A team from all its fields; the tracker starts empty unless given. */
   create(fields: WireTeam & { replacementTracker?: Set<number> }): Team {
     return { ...fields, replacementTracker: fields.replacementTracker ?? new Set<number>() };
+  },
+  /** A copy with the given fields replaced. */
+  copyWith(team: Team, changes: TeamChanges): Team {
+    return Team.create({
+      id: team.id,
+      documentId: team.documentId,
+      luchadores: changes.luchadores ?? team.luchadores,
+      mandadores: changes.mandadores ?? team.mandadores,
+      updatedAt: team.updatedAt,
+      liga: team.liga,
+      locked: changes.locked ?? team.locked,
+      orimels: changes.orimels ?? team.orimels,
+      remainingTransfers: changes.remainingTransfers ?? team.remainingTransfers,
+      replacementTracker: changes.replacementTracker ?? team.replacementTracker,
+    });
+  },
+  /** The placeholder team shown before any team is selected. */
+  empty(): Team {
+    return Team.create({
+      id: 0,
+      documentId: '',
+      luchadores: [],
+      mandadores: [],
+      updatedAt: '',
+      liga: null,
+      locked: false,
+      orimels: 0,
+      remainingTransfers: 0,
+    });
   },
   fromJson(json: unknown): Team {
     return Team.create(wireTeam.fromJson(json));

@@ -1,1 +1,1 @@
-export { Team } from './linked-records';
+export { Team, type TeamChanges } from './linked-records';

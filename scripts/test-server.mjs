@@ -85,6 +85,7 @@ export async function startTestServer({ port, seed = true, env = {}, databaseDir
   const apiToken = randomBytes(32).toString('hex');
   const demoUser = { email: 'demo@zelvan.test', password: `Demo-${randomBytes(8).toString('hex')}!` };
   const settings = { ...serverEnv({ port, dir, apiToken, demoUser, seed }), ...env };
+  const token = settings.CLIENT_API_TOKEN;
   demoUser.email = settings.DEMO_USER_EMAIL;
   demoUser.password = settings.DEMO_USER_PASSWORD;
   const url = `http://127.0.0.1:${port}`;
@@ -140,6 +141,6 @@ export async function startTestServer({ port, seed = true, env = {}, databaseDir
     }
     await sleep(150);
   }
-  const username = seed ? await demoUsername(url, apiToken, demoUser) : null;
-  return { url, apiToken, demoUser: { ...demoUser, username }, stop };
+  const username = seed ? await demoUsername(url, token, demoUser) : null;
+  return { url, apiToken: token, demoUser: { ...demoUser, username }, stop };
 }

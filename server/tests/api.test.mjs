@@ -406,6 +406,8 @@ describe('account deletion', () => {
     const strapi = server.strapi;
     assert.equal(await strapi.db.query('plugin::users-permissions.user').count({ where: { id: dora.user.id } }), 0);
     assert.equal(await strapi.db.query('api::team.team').count({ where: { documentId: created.body.data.documentId } }), 0);
+    assert.equal(await strapi.db.query('api::league.league').count({ where: { usuarios: { id: dora.user.id } } }), 0);
+    assert.equal(await strapi.db.query('api::league-score.league-score').count({ where: { user: { id: dora.user.id } } }), 0);
     const signIn = await api('POST', '/api/auth/local', { body: { identifier: 'dora', password: 'Clave-dora-123' } });
     assert.equal(signIn.status, 400);
     assert.equal((await api('GET', `/api/users/${dora.user.id}`, as(dora))).status, 401);

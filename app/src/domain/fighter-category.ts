@@ -11,15 +11,8 @@ export enum EFighterCategory {
   destacadoC = 'destacadoC',
 }
 
-export const FIGHTER_CATEGORIES: readonly EFighterCategory[] = [
-  EFighterCategory.mandador,
-  EFighterCategory.puntalA,
-  EFighterCategory.puntalB,
-  EFighterCategory.puntalC,
-  EFighterCategory.destacadoA,
-  EFighterCategory.destacadoB,
-  EFighterCategory.destacadoC,
-];
+/** The members in declaration order (string members keep it under `Object.values`). */
+export const FIGHTER_CATEGORIES: readonly EFighterCategory[] = Object.values(EFighterCategory);
 
 const SERVER_STRINGS: Readonly<Record<EFighterCategory, string>> = {
   [EFighterCategory.mandador]: 'mandador',

@@ -21,6 +21,8 @@ export function HomePlaceholder() {
       await signOut();
     } catch (error) {
       console.error('Error signing out: ', error);
+      // The device keys could not be removed; the session in memory ends all the same.
+      authProviderStateProvider.read().destroySession();
     }
     navigator.resetTo('/welcome');
   };

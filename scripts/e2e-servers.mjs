@@ -30,7 +30,7 @@ log(`content server for journeys: ${server.url}`);
 
 const preview = launch(
   'npx',
-  ['vite', 'preview', '--host', '127.0.0.1', '--port', '4174', '--strictPort', '--outDir', copy],
+  ['vite', 'preview', '--host', '127.0.0.1', '--port', '4174', '--strictPort', '--bypass-lock', '--outDir', copy],
   { cwd: path.join(root, 'app') },
 );
 const stop = async () => {

@@ -7,6 +7,7 @@ describe('StringUtils.capitalized', () => {
     ['digits before the first letter kept', '12 ENERO', '12 Enero'],
     ['accented first letter', 'ábaco', 'Ábaco'],
     ['ñ as first letter', 'ñandú', 'Ñandú'],
+    ['letters outside a-z, vowels with acute and ñ are not the first letter', 'ÜBER ALLES', 'ÜBer alles'],
     ['no letter: unchanged', '12:30 - 45', '12:30 - 45'],
     ['empty text: unchanged', '', ''],
   ])('%s', (_rule, text, expected) => {
@@ -31,6 +32,7 @@ describe('normalize', () => {
     ['strips acute accents', 'José Ramón', 'jose ramon'],
     ['strips the tilde of ñ', 'NÚÑEZ', 'nunez'],
     ['strips diaeresis', 'Güímar', 'guimar'],
+    ['strips the stroke of Latin letters', 'ØSTERGÅRD Łukasz', 'ostergard lukasz'],
     ['keeps other characters', 'El Pollo de Arguineguín 2', 'el pollo de arguineguin 2'],
   ])('%s', (_rule, text, expected) => {
     expect(normalize(text)).toBe(expected);

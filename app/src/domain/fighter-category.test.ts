@@ -7,9 +7,9 @@ import {
   categoryDisplayName,
   categoryServerString,
   categoryToString,
+  constants,
   EFighterCategory,
   FIGHTER_CATEGORIES,
-  parseCategory,
 } from './fighter-category';
 
 function fighter(fields: {
@@ -40,7 +40,7 @@ describe('EFighterCategory', () => {
   });
 });
 
-describe('parseCategory', () => {
+describe('constants.parseCategory', () => {
   it.each([
     ['mandador', EFighterCategory.mandador],
     ['puntal_a', EFighterCategory.puntalA],
@@ -50,7 +50,7 @@ describe('parseCategory', () => {
     ['destacado_b', EFighterCategory.destacadoB],
     ['destacado_c', EFighterCategory.destacadoC],
   ])('parses "%s"', (text, expected) => {
-    expect(parseCategory(text)).toBe(expected);
+    expect(constants.parseCategory(text)).toBe(expected);
     expect(categoryAsEnum(fighter({ categoria: text }))).toBe(expected);
   });
 
@@ -62,8 +62,8 @@ describe('parseCategory', () => {
     ['absent value', null, 'Invalid category: null'],
     ['undefined value', undefined, 'Invalid category: null'],
   ])('fails with an argument error: %s', (_rule, text, message) => {
-    expect(() => parseCategory(text)).toThrow(ArgumentError);
-    expect(() => parseCategory(text)).toThrow(new ArgumentError(message));
+    expect(() => constants.parseCategory(text)).toThrow(ArgumentError);
+    expect(() => constants.parseCategory(text)).toThrow(new ArgumentError(message));
   });
 
   it('categoryAsEnum fails as parseCategory does', () => {

@@ -62,6 +62,9 @@ export function parseCategory(category: string | null | undefined): EFighterCate
   return parsed;
 }
 
+/** Category parsing, under the name the rest of the system calls it by. */
+export const constants = { parseCategory } as const;
+
 export function categoryAsEnum(fighter: Pick<Fighter, 'categoria'>): EFighterCategory {
   return parseCategory(fighter.categoria);
 }

@@ -7,7 +7,7 @@ describe('StringUtils.capitalized', () => {
     ['digits before the first letter kept', '12 ENERO', '12 Enero'],
     ['accented first letter', 'ábaco', 'Ábaco'],
     ['ñ as first letter', 'ñandú', 'Ñandú'],
-    ['letters outside a-z, vowels with acute and ñ are not the first letter', 'ÜBER ALLES', 'ÜBer alles'],
+    ['a letter outside [a-zA-ZáéíóúñÁÉÍÓÚÑ] is kept as it is', 'ÜBER ALLES', 'ÜBer alles'],
     ['no letter: unchanged', '12:30 - 45', '12:30 - 45'],
     ['empty text: unchanged', '', ''],
   ])('%s', (_rule, text, expected) => {

@@ -1,8 +1,7 @@
 import type { Team } from '../api/records/team';
-import { ArgumentError } from './fighter-category';
-import { validateTeamCompletion } from './team-completion-validation';
-import { lineUp, man, team, woman } from './team-fixtures.test-support';
-import { validateTeamComposition } from './validate-team-comp';
+import { ArgumentError, EFighterCategory } from './fighter-category';
+import { _getCategoryCount, validateTeamCompletion } from './team-completion-validation';
+import { fighter, lineUp, man, team, woman } from './team-fixtures.test-support';
 
 const incomplete = (word: string, list: string) =>
   `El equipo ${word} está incompleto pero puede completarse con estas categorías: ${list}.`;
@@ -23,6 +22,14 @@ describe('validateTeamCompletion', () => {
     [
       'complete: empty gender word leaves two blanks',
       'PA PC DC DC',
+      'DA DB DC DC',
+      'M',
+      true,
+      'El equipo  está completo y válido.',
+    ],
+    [
+      'mandadores among the luchadores count in their half',
+      'M M M M',
       'DA DB DC DC',
       'M',
       true,
@@ -125,12 +132,12 @@ describe('validateTeamCompletion', () => {
       incomplete('femenino', 'Destacado B, Destacado C'),
     ],
     [
-      'women: one Destacada B and two Destacadas C',
+      'women: no Destacada A, one Destacada B, two Destacadas C suggest all three in order',
       'PA PC DC DC',
-      'DA DB',
+      'DB DC DC',
       'M',
       false,
-      incomplete('femenino', 'Destacado B, Destacado C'),
+      incomplete('femenino', 'Destacado A, Destacado B, Destacado C'),
     ],
     [
       'women: no Destacada B and two Destacadas C',
@@ -163,6 +170,25 @@ describe('validateTeamCompletion', () => {
     });
   });
 
+  it.each<[string, () => Team, string]>([
+    [
+      'absent lists count as empty',
+      () => team({ luchadores: null, mandadores: null }),
+      'El equipo no tiene mandador.',
+    ],
+    [
+      'entries of neither gender belong to neither half',
+      () =>
+        team({
+          luchadores: [fighter('DC', { genero: null }), fighter('DC', { genero: 'Masculino' })],
+          mandadores: [man('M')],
+        }),
+      'El equipo masculino está vacío.',
+    ],
+  ])('not complete: %s', (_rule, build, message) => {
+    expect(validateTeamCompletion(build())).toEqual({ isComplete: false, message });
+  });
+
   it.each<[string, () => Team]>([
     [
       'an unknown category among the women, before the mandador check',
@@ -177,10 +203,18 @@ describe('validateTeamCompletion', () => {
       new ArgumentError('Invalid category: senior'),
     );
   });
+});
 
-  it('the composition check propagates the parser failure of a candidate', () => {
-    expect(() => validateTeamComposition(lineUp('PA', 'DA', 'M'), woman('S'))).toThrow(
-      new ArgumentError('Invalid category: senior'),
-    );
+describe('_getCategoryCount', () => {
+  it('starts all seven categories at 0 in the fixed order and counts each wrestler once', () => {
+    expect([..._getCategoryCount([man('PC'), woman('PC'), man('M'), woman('DB')])]).toEqual([
+      [EFighterCategory.mandador, 1],
+      [EFighterCategory.puntalA, 0],
+      [EFighterCategory.puntalB, 0],
+      [EFighterCategory.puntalC, 2],
+      [EFighterCategory.destacadoA, 0],
+      [EFighterCategory.destacadoB, 1],
+      [EFighterCategory.destacadoC, 0],
+    ]);
   });
 });

@@ -55,8 +55,9 @@ export const men = (list: string): Fighter[] => codes(list).map((c) => man(c));
 export const women = (list: string): Fighter[] => codes(list).map((c) => woman(c));
 
 export interface TeamOptions {
-  luchadores?: Fighter[];
-  mandadores?: Fighter[];
+  /** null stands for a list the server left out. */
+  luchadores?: Fighter[] | null;
+  mandadores?: Fighter[] | null;
   locked?: boolean;
   orimels?: number | null;
   remainingTransfers?: number | null;
@@ -71,8 +72,8 @@ export function team(options: TeamOptions = {}): Team {
   return Team.create({
     id: options.id ?? 1,
     documentId: options.documentId ?? 'team-1',
-    luchadores: options.luchadores ?? [],
-    mandadores: options.mandadores ?? [],
+    luchadores: options.luchadores === undefined ? [] : options.luchadores,
+    mandadores: options.mandadores === undefined ? [] : options.mandadores,
     updatedAt: '2025-01-01T00:00:00.000Z',
     liga:
       league === null

@@ -66,6 +66,19 @@ describe('validateTeamComposition: same club', () => {
       VALID,
     ],
     [
+      'another record of the candidate (same documentId) does not clash',
+      () => [
+        team({ luchadores: [man('DC', { club: 7, documentId: 'x' })] }),
+        man('DB', { club: 7, documentId: 'x' }),
+      ],
+      VALID,
+    ],
+    [
+      'absent lists count as empty',
+      () => [team({ luchadores: null, mandadores: null }), man('DC', { club: null })],
+      VALID,
+    ],
+    [
       'the club rule runs before parsing an unknown category',
       () => [team({ luchadores: [woman('DC', { club: 7 })] }), woman('S', { club: 7 })],
       SAME_CLUB,
@@ -86,6 +99,11 @@ describe('validateTeamComposition: mandador', () => {
       'El equipo no puede tener más de un mandador.',
     ],
     ['the first mandador is valid', () => [lineUp('PA', 'DA'), man('M')], VALID],
+    [
+      'an absent mandador list holds no mandador',
+      () => [team({ luchadores: [man('PA')], mandadores: null }), man('M')],
+      VALID,
+    ],
     [
       'gender rules do not apply to a mandador',
       () => [lineUp('PA PC DC DC', 'DA DB DB DC'), man('M')],
@@ -124,6 +142,18 @@ describe("validateTeamComposition: men's rules, first broken rule wins", () => {
       'Puntal A with Puntal B before the 3 Puntales B limit',
       'PB PB PB',
       'PA',
+      'No se puede tener un Puntal A y un Puntal B en el mismo equipo masculino.',
+    ],
+    [
+      'Puntal A with Puntal B before Puntal A with two Puntales C',
+      'PA PC PC',
+      'PB',
+      'No se puede tener un Puntal A y un Puntal B en el mismo equipo masculino.',
+    ],
+    [
+      'Puntal A with Puntal B before two Puntales B with a Puntal C',
+      'PA PB PC',
+      'PB',
       'No se puede tener un Puntal A y un Puntal B en el mismo equipo masculino.',
     ],
     ['second Puntal A', 'PA', 'PA', 'Solo se puede tener un Puntal A en el equipo masculino.'],
@@ -182,9 +212,16 @@ describe("validateTeamComposition: men's rules, first broken rule wins", () => {
       message,
     );
   });
+});
 
-  it('an unknown category among the men fails the check', () => {
-    expect(() => validateTeamComposition(team({ luchadores: men('S') }), man('DC'))).toThrow(
+describe('validateTeamComposition: the category parser failure propagates', () => {
+  it.each<[string, Scenario]>([
+    ['an unknown category among the men', () => [team({ luchadores: men('S') }), man('DC')]],
+    ['an unknown category among the women', () => [team({ luchadores: women('S') }), woman('DC')]],
+    ['an unknown category of the candidate', () => [lineUp('PA', 'DA', 'M'), woman('S')]],
+  ])('%s', (_rule, scenario) => {
+    const [subject, candidate] = scenario();
+    expect(() => validateTeamComposition(subject, candidate)).toThrow(
       new ArgumentError('Invalid category: senior'),
     );
   });
@@ -309,6 +346,11 @@ describe('validateReplacementTeamComposition', () => {
       VALID,
     ],
     [
+      'a mandador among the men holds a position of the group',
+      () => [team({ luchadores: [man('M'), man('PA'), woman('DB')] }), 1, man('PB')],
+      VALID,
+    ],
+    [
       'entries of neither gender are left out of the checked line-up',
       () => [
         team({ luchadores: [fighter('DC', { genero: null, club: 9 }), woman('DB')] }),
@@ -333,6 +375,11 @@ describe('validateReplacementTeamComposition', () => {
   it.each<[string, () => [Team, number, Fighter], new (...args: never[]) => Error]>([
     ['a position past the men', () => [lineUp('PA DC', 'DB'), 2, man('DC')], RangeError],
     ['a negative position', () => [lineUp('PA DC', 'DB'), -1, man('DC')], RangeError],
+    [
+      'a position when the list of wrestlers is absent',
+      () => [team({ luchadores: null }), 0, man('DC')],
+      RangeError,
+    ],
     [
       'a woman position when there are no women',
       () => [lineUp('PA DC', ''), 0, woman('DC')],

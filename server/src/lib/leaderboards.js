@@ -2,8 +2,19 @@ const { teamPoints, rank } = require('./scoring');
 
 const FIGHTER_FIELDS = ['documentId', 'categoria', 'genero'];
 
-/** Recomputes the scores of every leaderboard (or of one league's) from the recorded results. */
-async function recomputeLeaderboards(strapi, { leagueDocumentId } = {}) {
+let queue = Promise.resolve();
+
+/**
+ * Recomputes the scores of every leaderboard (or of one league's) from the recorded results.
+ * Runs one at a time in this process, so that two recomputations never interleave their rows.
+ */
+function recomputeLeaderboards(strapi, options = {}) {
+  const run = queue.then(() => recompute(strapi, options));
+  queue = run.catch(() => {});
+  return run;
+}
+
+async function recompute(strapi, { leagueDocumentId } = {}) {
   const results = await strapi.db.query('api::fighter-result.fighter-result').findMany({
     select: ['puntos', 'victoria', 'empate'],
     populate: { luchador: { select: ['documentId'] } },

@@ -14,7 +14,7 @@ import { du } from '../../ui/design-units';
 import { colorVar } from '../../ui/theme/color-scheme';
 import { FONT } from '../../ui/theme/font';
 import { PADDING } from '../../ui/theme/padding';
-import { ASSETS } from './assets';
+import { Assets } from '../../ui/assets';
 
 /** Scrollable column of an account screen, with the close button in the top-right corner. */
 export function AccountScreen({ onClose, children }: { onClose: () => void; children: ReactNode }) {
@@ -67,14 +67,14 @@ export function LogoRow({ withFederation = false }: { withFederation?: boolean }
     >
       <Box
         component="img"
-        src={ASSETS.productLogo}
+        src={Assets.img.zOLogoFullC.url}
         alt="Zelvan & Orimel Play"
         sx={{ width: du.r(128), height: du.r(128), objectFit: 'contain' }}
       />
       {withFederation && (
         <Box
           component="img"
-          src={ASSETS.federationLogo}
+          src={Assets.img.nuevoLogoFederacion.url}
           alt="Federación de Lucha Canaria"
           sx={{ width: du.r(200), height: du.r(200), objectFit: 'contain' }}
         />

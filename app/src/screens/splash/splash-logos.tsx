@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { du } from '../../ui/design-units';
-import { ASSETS } from '../signin/assets';
+import { Assets } from '../../ui/assets';
 
 /** The product logo in the middle, the partners' logos along the bottom. */
 export function SplashLogos() {
@@ -17,7 +17,7 @@ export function SplashLogos() {
       >
         <Box
           component="img"
-          src={ASSETS.productLogo}
+          src={Assets.img.zOLogoFullC.url}
           alt="Zelvan & Orimel Play"
           sx={{ width: du.r(250), height: du.r(250), objectFit: 'contain' }}
         />
@@ -37,13 +37,13 @@ export function SplashLogos() {
       >
         <Box
           component="img"
-          src={ASSETS.federationLogo}
+          src={Assets.img.nuevoLogoFederacion.url}
           alt="Federación de Lucha Canaria"
           sx={{ width: du.screenWidth(0.35), objectFit: 'contain' }}
         />
         <Box
           component="img"
-          src={ASSETS.broadcasterLogo}
+          src={Assets.img.televisionCanariaLogo.url}
           alt="Televisión Canaria"
           sx={{ width: du.screenWidth(0.4), objectFit: 'contain' }}
         />

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { renderHook, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { userJson } from '../../api/records/test-fixtures';
@@ -14,7 +14,7 @@ import {
   server,
   setUpScreenTests,
 } from '../screen-harness.test-support';
-import { useSessionExpiredRedirect } from './session-expired';
+import { SessionExpiryNotice } from '../../app/session-expiry-notice';
 
 setUpScreenTests();
 
@@ -45,7 +45,7 @@ describe('welcome screen', () => {
     );
     const { navigator } = renderRoutes('/welcome', '/home');
     expect(screen.getByText('Hola, demo')).toBeInTheDocument();
-    const redirect = renderHook(() => useSessionExpiredRedirect(navigator));
+    const redirect = render(<SessionExpiryNotice navigator={navigator} />);
 
     await expect(ZAndOApi.fetchUserNotifications(2)).rejects.toMatchObject({ status: 401 });
     expect(await screen.findByRole('alert')).toHaveTextContent(

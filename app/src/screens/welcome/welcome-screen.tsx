@@ -6,9 +6,13 @@ import { du } from '../../ui/design-units';
 import { colorVar } from '../../ui/theme/color-scheme';
 import { FONT } from '../../ui/theme/font';
 import { PADDING } from '../../ui/theme/padding';
-import { ASSETS } from '../signin/assets';
+import { Assets } from '../../ui/assets';
 import { useMessageBar } from '../signin/message-bar';
-import type { WelcomeArgs } from './session-expired';
+
+/** Arguments of "/welcome": a short notice to show when the user lands there. */
+export interface WelcomeArgs {
+  readonly notice?: string;
+}
 
 export function WelcomeScreen() {
   const navigator = useNavigator();
@@ -36,7 +40,7 @@ export function WelcomeScreen() {
         sx={{
           position: 'absolute',
           inset: 0,
-          backgroundImage: `url("${ASSETS.welcomeBackground}")`,
+          backgroundImage: `url("${Assets.img.mainScreenN.url}")`,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           opacity: 0.45,
@@ -53,13 +57,13 @@ export function WelcomeScreen() {
       >
         <Box
           component="img"
-          src={ASSETS.productLogo}
+          src={Assets.img.zOLogoFullC.url}
           alt="Zelvan & Orimel Play"
           sx={{ width: du.r(128), height: du.r(128), objectFit: 'contain' }}
         />
         <Box
           component="img"
-          src={ASSETS.federationLogo}
+          src={Assets.img.nuevoLogoFederacion.url}
           alt="Federación de Lucha Canaria"
           sx={{ width: du.r(200), height: du.r(200), objectFit: 'contain' }}
         />

@@ -40,6 +40,7 @@ function serverEnv({ port, dir, apiToken, demoUser, seed }) {
     RATE_LIMIT_JOIN_MAX: '10',
     RATE_LIMIT_WINDOW_MS: '900000',
     MAIL_OUTBOX_DIR: path.join(dir, 'outbox'),
+    PUBLIC_DIR: path.join(dir, 'public'),
     STRAPI_TELEMETRY_DISABLED: 'true',
     BROWSER: 'none',
   };
@@ -75,7 +76,13 @@ async function demoUsername(url, apiToken, demoUser) {
  * @param {number} [options.timeoutMs] how long to wait for the server to answer
  * @returns {Promise<{url: string, apiToken: string, demoUser: {email: string, password: string, username: string|null}, stop: () => Promise<void>}>}
  */
-export async function startTestServer({ port, seed = true, env = {}, databaseDir, timeoutMs = 180_000 } = {}) {
+export async function startTestServer({
+  port,
+  seed = true,
+  env = {},
+  databaseDir,
+  timeoutMs = 180_000,
+} = {}) {
   if (!Number.isInteger(port) || port <= 0) throw new Error('startTestServer needs a port');
   ensureDeps('server');
   if (!existsSync(strapiBin)) throw new Error(`Strapi is not installed in ${serverDir}`);
@@ -83,7 +90,10 @@ export async function startTestServer({ port, seed = true, env = {}, databaseDir
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'zo-server-'));
   const dir = databaseDir ?? tmp;
   const apiToken = randomBytes(32).toString('hex');
-  const demoUser = { email: 'demo@zelvan.test', password: `Demo-${randomBytes(8).toString('hex')}!` };
+  const demoUser = {
+    email: 'demo@zelvan.test',
+    password: `Demo-${randomBytes(8).toString('hex')}!`,
+  };
   const settings = { ...serverEnv({ port, dir, apiToken, demoUser, seed }), ...env };
   const token = settings.CLIENT_API_TOKEN;
   demoUser.email = settings.DEMO_USER_EMAIL;
@@ -136,7 +146,9 @@ export async function startTestServer({ port, seed = true, env = {}, databaseDir
   while (!(await answers(`${url}/_health`))) {
     if (exited || Date.now() > until) {
       await stop();
-      const why = exited ? `exited (${exited.code ?? exited.signal})` : `did not answer within ${timeoutMs} ms`;
+      const why = exited
+        ? `exited (${exited.code ?? exited.signal})`
+        : `did not answer within ${timeoutMs} ms`;
       throw new Error(`the content server ${why}:\n${output.join('').slice(-6000)}`);
     }
     await sleep(150);

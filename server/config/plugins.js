@@ -4,7 +4,9 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 // The local upload provider refuses to start without its folder, which git does not keep.
-fs.mkdirSync(path.join(__dirname, '..', 'public', 'uploads'), { recursive: true });
+fs.mkdirSync(path.resolve(__dirname, '..', process.env.PUBLIC_DIR || 'public', 'uploads'), {
+  recursive: true,
+});
 
 module.exports = ({ env }) => ({
   'users-permissions': {

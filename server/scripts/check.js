@@ -14,8 +14,13 @@ const appDir = path.resolve(__dirname, '..');
   const app = createStrapi({ appDir, distDir: appDir });
   await app.register();
   const types = Object.keys(app.contentTypes).filter((uid) => uid.startsWith('api::'));
-  const routes = Object.values(app.apis).reduce((n, api) => n + Object.values(api.routes).reduce((m, r) => m + (r.routes?.length ?? 0), 0), 0);
-  console.log(`server checked in ${Date.now() - started} ms: ${types.length} content types, ${routes} routes`);
+  const routes = Object.values(app.apis).reduce(
+    (n, api) => n + Object.values(api.routes).reduce((m, r) => m + (r.routes?.length ?? 0), 0),
+    0,
+  );
+  console.log(
+    `server checked in ${Date.now() - started} ms: ${types.length} content types, ${routes} routes`,
+  );
   process.exit(0);
 })().catch((err) => {
   console.error(err);

@@ -12,17 +12,26 @@ const SEED_MODULE = path.join(__dirname, 'seed', 'index.js');
 
 /** Loads the demo content into an empty database, unless SEED_DEMO is "false". */
 async function seedIfEmpty(strapi) {
-  if (String(process.env.SEED_DEMO ?? 'true').trim().toLowerCase() === 'false') return;
+  if (
+    String(process.env.SEED_DEMO ?? 'true')
+      .trim()
+      .toLowerCase() === 'false'
+  )
+    return;
   if (!(await databaseIsEmpty(strapi))) return;
   if (!fs.existsSync(SEED_MODULE)) {
-    strapi.log.warn('the demo content module (src/seed) is missing: starting with an empty database');
+    strapi.log.warn(
+      'the demo content module (src/seed) is missing: starting with an empty database',
+    );
     return;
   }
   const demoUserEmail = process.env.DEMO_USER_EMAIL || 'demo@zelvan.test';
   let demoUserPassword = process.env.DEMO_USER_PASSWORD;
   if (!demoUserPassword) {
     demoUserPassword = `Demo-${require('node:crypto').randomBytes(6).toString('hex')}!`;
-    strapi.log.warn(`DEMO_USER_PASSWORD is not set: the demo account ${demoUserEmail} gets the password ${demoUserPassword}`);
+    strapi.log.warn(
+      `DEMO_USER_PASSWORD is not set: the demo account ${demoUserEmail} gets the password ${demoUserPassword}`,
+    );
   }
   const started = Date.now();
   await require(SEED_MODULE).seedDemo(strapi, { demoUserEmail, demoUserPassword });

@@ -1,6 +1,7 @@
 // The endpoints the client uses, against the real server on a temporary database.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { bootServer, createCatalogue, query, signUp } from './helpers/boot.mjs';
@@ -12,11 +13,42 @@ let ana;
 let bob;
 let official;
 
-const price = { puntal_a: 60, puntal_b: 50, puntal_c: 40, destacado_a: 30, destacado_b: 20, destacado_c: 10, mandador: 30 };
+const price = {
+  puntal_a: 60,
+  puntal_b: 50,
+  puntal_c: 40,
+  destacado_a: 30,
+  destacado_b: 20,
+  destacado_c: 10,
+  mandador: 30,
+};
 const womenPrice = { destacado_b: 30, destacado_c: 20, senior: 10 };
-const cost = (list) => list.reduce((s, f) => s + (f.precio ?? (f.genero === 'femenino' ? womenPrice[f.categoria] ?? 0 : price[f.categoria] ?? 0)), 0);
+const cost = (list) =>
+  list.reduce(
+    (s, f) =>
+      s +
+      (f.precio ??
+        (f.genero === 'femenino' ? (womenPrice[f.categoria] ?? 0) : (price[f.categoria] ?? 0))),
+    0,
+  );
 const ids = (list) => list.map((f) => f.documentId);
 const as = (who) => ({ token: who.jwt });
+
+// Every connection this process opens, the server's own included.
+const connections = [];
+const originalConnect = net.Socket.prototype.connect;
+net.Socket.prototype.connect = function connect(...args) {
+  const first = args[0];
+  const target = Array.isArray(first) ? first[0] : first;
+  connections.push(
+    typeof target === 'object' && target !== null
+      ? (target.path ?? target.host ?? 'localhost')
+      : typeof target === 'string' && Number.isNaN(Number(target))
+        ? target
+        : (args[1] ?? 'localhost'),
+  );
+  return originalConnect.apply(this, args);
+};
 
 before(async () => {
   server = await bootServer({ env: { RATE_LIMIT_SIGNIN_MAX: '3', RATE_LIMIT_JOIN_MAX: '4' } });
@@ -24,27 +56,35 @@ before(async () => {
   catalogue = await createCatalogue(server.strapi);
   ana = await signUp(api, 'ana');
   bob = await signUp(api, 'bob');
-  official = await server.strapi.db.query('api::league.league').findOne({ where: { privada: false } });
+  official = await server.strapi.db
+    .query('api::league.league')
+    .findOne({ where: { privada: false } });
 });
 
 after(async () => {
   await server?.stop();
+  net.Socket.prototype.connect = originalConnect;
 });
 
 describe('the application token', () => {
   test('signs in with the e-mail or the user name and gets the bare auth answer', async () => {
     for (const identifier of ['ana@example.test', 'ana']) {
-      const res = await api('POST', '/api/auth/local', { body: { identifier, password: 'Clave-ana-123' } });
+      const res = await api('POST', '/api/auth/local', {
+        body: { identifier, password: 'Clave-ana-123' },
+      });
       assert.equal(res.status, 200);
       assert.equal(typeof res.body.jwt, 'string');
       assert.equal(res.body.user.username, 'ana');
-      for (const key of ['id', 'documentId', 'email', 'provider', 'confirmed', 'blocked']) assert.ok(key in res.body.user, key);
+      for (const key of ['id', 'documentId', 'email', 'provider', 'confirmed', 'blocked'])
+        assert.ok(key in res.body.user, key);
       assert.ok(!('password' in res.body.user));
     }
   });
 
   test('a wrong password is a 400 with a Strapi error body', async () => {
-    const res = await api('POST', '/api/auth/local', { body: { identifier: 'bob', password: 'nope-nope' } });
+    const res = await api('POST', '/api/auth/local', {
+      body: { identifier: 'bob', password: 'nope-nope' },
+    });
     assert.equal(res.status, 400);
     assert.equal(res.body.error.status, 400);
     assert.equal(typeof res.body.error.message, 'string');
@@ -59,9 +99,32 @@ describe('the application token', () => {
 
   test('reads the public content', async () => {
     const cases = [
-      ['/api/fighters?' + query([['populate', '*'], ['pagination[pageSize]', '200']]), 200],
-      ['/api/events?' + query([['populate', '*'], ['pagination[pageSize]', '500']]), 500],
-      ['/api/clubs?' + query([['populate[escudo_femenino][fields][0]', '*'], ['populate[escudo][fields][0]', '*'], ['pagination[pageSize]', '100'], ['sort', 'nombre']]), 100],
+      [
+        '/api/fighters?' +
+          query([
+            ['populate', '*'],
+            ['pagination[pageSize]', '200'],
+          ]),
+        200,
+      ],
+      [
+        '/api/events?' +
+          query([
+            ['populate', '*'],
+            ['pagination[pageSize]', '500'],
+          ]),
+        500,
+      ],
+      [
+        '/api/clubs?' +
+          query([
+            ['populate[escudo_femenino][fields][0]', '*'],
+            ['populate[escudo][fields][0]', '*'],
+            ['pagination[pageSize]', '100'],
+            ['sort', 'nombre'],
+          ]),
+        100,
+      ],
       ['/api/news?populate=*', null],
       ['/api/leaderboards?populate=*', null],
     ];
@@ -79,18 +142,45 @@ describe('the application token', () => {
   });
 
   test('wrestlers come with their club, and clubs sorted by name', async () => {
-    const fighters = await api('GET', '/api/fighters?' + query([['populate', '*'], ['pagination[pageSize]', '200']]));
+    const fighters = await api(
+      'GET',
+      '/api/fighters?' +
+        query([
+          ['populate', '*'],
+          ['pagination[pageSize]', '200'],
+        ]),
+    );
     const one = fighters.body.data.find((f) => f.nombre === 'Luchador 0');
     assert.equal(one.club_de_lucha.nombre, 'Club 1');
     assert.equal(one.categoria, 'puntal_a');
     assert.ok(Array.isArray(one.resultados_luchadas) && Array.isArray(one.entrevistas));
-    const clubs = await api('GET', '/api/clubs?' + query([['pagination[pageSize]', '100'], ['sort', 'nombre']]));
+    const clubs = await api(
+      'GET',
+      '/api/clubs?' +
+        query([
+          ['pagination[pageSize]', '100'],
+          ['sort', 'nombre'],
+        ]),
+    );
     const names = clubs.body.data.map((c) => c.nombre);
     assert.deepEqual(names, [...names].sort());
   });
 
   const writes = [
-    ['POST', '/api/teams', { data: { nombre: 'x', luchadores: [], mandadores: [], bloqueado: false, orimels: 300, transferencias_restantes: 2 } }],
+    [
+      'POST',
+      '/api/teams',
+      {
+        data: {
+          nombre: 'x',
+          luchadores: [],
+          mandadores: [],
+          bloqueado: false,
+          orimels: 300,
+          transferencias_restantes: 2,
+        },
+      },
+    ],
     ['POST', '/api/leagues', { data: { nombre: 'x', slug: 'x', privada: true, usuarios: [] } }],
     ['PUT', '/api/leagues/join', { data: { user: 'x', code: 'x' } }],
     ['POST', '/api/leagues/leave', { data: { user: 'x', league: 'x' } }],
@@ -104,7 +194,10 @@ describe('the application token', () => {
   test('cannot write, delete or read any user data', async () => {
     for (const [method, route, body] of writes) {
       const res = await api(method, route, { body });
-      assert.ok(res.status === 403 || res.status === 401 || res.status === 404 || res.status === 405, `${method} ${route}: ${res.status}`);
+      assert.ok(
+        res.status === 403 || res.status === 401 || res.status === 404 || res.status === 405,
+        `${method} ${route}: ${res.status}`,
+      );
     }
     assert.equal(await server.strapi.db.query('plugin::users-permissions.user').count(), 2);
   });
@@ -113,26 +206,42 @@ describe('the application token', () => {
     for (const route of ['/api/fighters', '/api/opciones-lucha-canaria']) {
       assert.equal((await api('GET', route, { token: null })).status, 401, route);
     }
-    const res = await api('POST', '/api/auth/local', { token: null, body: { identifier: 'ana', password: 'Clave-ana-123' } });
+    const res = await api('POST', '/api/auth/local', {
+      token: null,
+      body: { identifier: 'ana', password: 'Clave-ana-123' },
+    });
     assert.ok(res.status === 401 || res.status === 403);
   });
 
   test('is the only API token: the default read-only and full-access ones are gone', async () => {
-    const tokens = await server.strapi.db.query('admin::api-token').findMany({ select: ['name', 'type'] });
-    assert.deepEqual(tokens.map((t) => t.type), ['custom']);
+    const tokens = await server.strapi.db
+      .query('admin::api-token')
+      .findMany({ select: ['name', 'type'] });
+    assert.deepEqual(
+      tokens.map((t) => t.type),
+      ['custom'],
+    );
     assert.equal((await api('GET', '/api/fighters', { token: 'a'.repeat(64) })).status, 401);
   });
 
   test('the administration API is closed', async () => {
     for (const route of ['/admin/init', '/admin/register-admin', '/admin/login']) {
-      const res = await api(route === '/admin/init' ? 'GET' : 'POST', route, { token: null, body: route === '/admin/init' ? undefined : { email: 'a@b.c', password: 'Abcdefgh1', firstname: 'a' } });
+      const res = await api(route === '/admin/init' ? 'GET' : 'POST', route, {
+        token: null,
+        body:
+          route === '/admin/init'
+            ? undefined
+            : { email: 'a@b.c', password: 'Abcdefgh1', firstname: 'a' },
+      });
       assert.equal(res.status, 404, route);
     }
     assert.equal(await server.strapi.db.query('admin::user').count(), 0);
   });
 
   test('a recovery request for a known address is accepted and the mail goes to the outbox', async () => {
-    const res = await api('POST', '/api/auth/forgot-password', { body: { email: 'bob@example.test' } });
+    const res = await api('POST', '/api/auth/forgot-password', {
+      body: { email: 'bob@example.test' },
+    });
     assert.equal(res.status, 200);
     const dir = path.join(server.dir, 'outbox');
     const mails = readdirSync(dir).map((f) => JSON.parse(readFileSync(path.join(dir, f), 'utf8')));
@@ -148,12 +257,24 @@ describe('accounts', () => {
   });
 
   test('a new account plays in the official league', async () => {
-    const res = await api('GET', `/api/users/${ana.user.id}?` + query([['populate', 'ligases'], ['fields[0]', 'id']]), as(ana));
+    const res = await api(
+      'GET',
+      `/api/users/${ana.user.id}?` +
+        query([
+          ['populate', 'ligases'],
+          ['fields[0]', 'id'],
+        ]),
+      as(ana),
+    );
     assert.equal(res.status, 200);
     assert.equal(res.body.id, ana.user.id);
     assert.equal(typeof res.body.documentId, 'string');
-    assert.deepEqual(res.body.ligases.map((l) => [l.documentId, l.privada]), [[official.documentId, false]]);
-    for (const key of ['id', 'documentId', 'nombre', 'slug', 'privada']) assert.ok(key in res.body.ligases[0], key);
+    assert.deepEqual(
+      res.body.ligases.map((l) => [l.documentId, l.privada]),
+      [[official.documentId, false]],
+    );
+    for (const key of ['id', 'documentId', 'nombre', 'slug', 'privada'])
+      assert.ok(key in res.body.ligases[0], key);
     assert.ok(!('usuarios' in res.body.ligases[0]));
   });
 
@@ -165,15 +286,32 @@ describe('accounts', () => {
     assert.equal((await api('GET', '/api/users', as(ana))).status, 403);
   });
 
-  test('notifications: only the caller\'s own, in an envelope', async () => {
+  test("notifications: only the caller's own, in an envelope", async () => {
     await server.strapi.documents('api::notification.notification').create({
-      data: { title: 'Hola', body: 'b', type: 'reminder', platform: 'all', device_token: '', read: false, user: ana.user.documentId },
+      data: {
+        title: 'Hola',
+        body: 'b',
+        type: 'reminder',
+        platform: 'all',
+        device_token: '',
+        read: false,
+        user: ana.user.documentId,
+      },
     });
-    const own = await api('GET', '/api/notifications?' + query([['filters[user][id][$eq]', String(ana.user.id)]]), as(ana));
+    const own = await api(
+      'GET',
+      '/api/notifications?' + query([['filters[user][id][$eq]', String(ana.user.id)]]),
+      as(ana),
+    );
     assert.equal(own.status, 200);
     assert.equal(own.body.data.length, 1);
-    for (const key of ['id', 'documentId', 'type', 'createdAt', 'platform', 'device_token', 'read']) assert.ok(key in own.body.data[0], key);
-    const foreign = await api('GET', '/api/notifications?' + query([['filters[user][id][$eq]', String(ana.user.id)]]), as(bob));
+    for (const key of ['id', 'documentId', 'type', 'createdAt', 'platform', 'device_token', 'read'])
+      assert.ok(key in own.body.data[0], key);
+    const foreign = await api(
+      'GET',
+      '/api/notifications?' + query([['filters[user][id][$eq]', String(ana.user.id)]]),
+      as(bob),
+    );
     assert.equal(foreign.status, 403);
   });
 });
@@ -181,7 +319,17 @@ describe('accounts', () => {
 describe('teams', () => {
   let team;
   const newTeam = (who, extra = {}) => ({
-    data: { luchadores: [], mandadores: [], nombre: `${who.user.username} equipo en Liga oficial`, user: who.user.documentId, liga: official.documentId, bloqueado: false, orimels: 300, transferencias_restantes: 2, ...extra },
+    data: {
+      luchadores: [],
+      mandadores: [],
+      nombre: `${who.user.username} equipo en Liga oficial`,
+      user: who.user.documentId,
+      liga: official.documentId,
+      bloqueado: false,
+      orimels: 300,
+      transferencias_restantes: 2,
+      ...extra,
+    },
   });
 
   test('a new team is created for the caller only, once per league', async () => {
@@ -199,21 +347,48 @@ describe('teams', () => {
     const res = await api('POST', '/api/teams', { ...as(ana), body: newTeam(ana) });
     assert.equal(res.status, 200);
     team = res.body.data;
-    for (const key of ['id', 'documentId', 'bloqueado', 'orimels', 'transferencias_restantes']) assert.ok(key in team, key);
+    for (const key of ['id', 'documentId', 'bloqueado', 'orimels', 'transferencias_restantes'])
+      assert.ok(key in team, key);
     assert.equal(team.liga.documentId, official.documentId);
-    assert.deepEqual([team.luchadores, team.mandadores, team.bloqueado, team.orimels, team.transferencias_restantes], [[], [], false, 300, 2]);
+    assert.deepEqual(
+      [
+        team.luchadores,
+        team.mandadores,
+        team.bloqueado,
+        team.orimels,
+        team.transferencias_restantes,
+      ],
+      [[], [], false, 300, 2],
+    );
     assert.equal((await api('POST', '/api/teams', { ...as(ana), body: newTeam(ana) })).status, 400);
   });
 
   test('a team in a league the user does not belong to is refused', async () => {
-    const league = await api('POST', '/api/leagues', { ...as(bob), body: { data: { nombre: 'Solo Bob', slug: 'solo-bob', privada: true, usuarios: [bob.user.documentId] } } });
-    const res = await api('POST', '/api/teams', { ...as(ana), body: newTeam(ana, { liga: league.body.data.documentId }) });
+    const league = await api('POST', '/api/leagues', {
+      ...as(bob),
+      body: {
+        data: {
+          nombre: 'Solo Bob',
+          slug: 'solo-bob',
+          privada: true,
+          usuarios: [bob.user.documentId],
+        },
+      },
+    });
+    const res = await api('POST', '/api/teams', {
+      ...as(ana),
+      body: newTeam(ana, { liga: league.body.data.documentId }),
+    });
     assert.equal(res.status, 403);
   });
 
   test('the line-up rules and the budget are checked on every change', async () => {
     const { men, women, mandadores, pricey } = catalogue;
-    const lineUp = (l, m) => ({ luchadores: ids(l), mandadores: ids(m), orimels: 300 - cost([...l, ...m]) });
+    const lineUp = (l, m) => ({
+      luchadores: ids(l),
+      mandadores: ids(m),
+      orimels: 300 - cost([...l, ...m]),
+    });
     const refused = [
       ['five men', lineUp(men.slice(0, 5), [])],
       ['five women', lineUp([...women.slice(0, 5)], [])],
@@ -223,18 +398,26 @@ describe('teams', () => {
       ['a budget below zero', lineUp([pricey, men[0]], [])],
       ['more money than the line-up leaves', { ...lineUp([men[0]], []), orimels: 300 }],
       ['an unknown wrestler', { luchadores: ['no-such-fighter'], mandadores: [], orimels: 300 }],
-      ['the same wrestler twice', { luchadores: [men[0].documentId, men[0].documentId], mandadores: [], orimels: 180 }],
+      [
+        'the same wrestler twice',
+        { luchadores: [men[0].documentId, men[0].documentId], mandadores: [], orimels: 180 },
+      ],
       ['more transfers than before', { ...lineUp([], []), transferencias_restantes: 3 }],
     ];
     for (const [why, data] of refused) {
       const res = await api('PUT', `/api/teams/${team.documentId}`, { ...as(ana), body: { data } });
       assert.equal(res.status, 400, `${why}: ${res.status} ${JSON.stringify(res.body)}`);
     }
-    const stored = await server.strapi.documents('api::team.team').findOne({ documentId: team.documentId, populate: ['luchadores'] });
+    const stored = await server.strapi
+      .documents('api::team.team')
+      .findOne({ documentId: team.documentId, populate: ['luchadores'] });
     assert.deepEqual([stored.luchadores.length, stored.orimels], [0, 300]);
 
     const good = lineUp([...men.slice(0, 4), ...women.slice(0, 4)], [mandadores[0]]);
-    const res = await api('PUT', `/api/teams/${team.documentId}`, { ...as(ana), body: { data: { ...good, bloqueado: false, transferencias_restantes: 2 } } });
+    const res = await api('PUT', `/api/teams/${team.documentId}`, {
+      ...as(ana),
+      body: { data: { ...good, bloqueado: false, transferencias_restantes: 2 } },
+    });
     assert.equal(res.status, 200, JSON.stringify(res.body));
     assert.deepEqual(res.body.data.luchadores, good.luchadores);
     assert.deepEqual(res.body.data.mandadores, good.mandadores);
@@ -243,10 +426,17 @@ describe('teams', () => {
   });
 
   test('another user cannot change the team, and nothing changes', async () => {
-    const before = await server.strapi.documents('api::team.team').findOne({ documentId: team.documentId });
-    const res = await api('PUT', `/api/teams/${team.documentId}`, { ...as(bob), body: { data: { orimels: 300, luchadores: [], mandadores: [] } } });
+    const before = await server.strapi
+      .documents('api::team.team')
+      .findOne({ documentId: team.documentId });
+    const res = await api('PUT', `/api/teams/${team.documentId}`, {
+      ...as(bob),
+      body: { data: { orimels: 300, luchadores: [], mandadores: [] } },
+    });
     assert.equal(res.status, 403);
-    const after = await server.strapi.documents('api::team.team').findOne({ documentId: team.documentId });
+    const after = await server.strapi
+      .documents('api::team.team')
+      .findOne({ documentId: team.documentId });
     assert.equal(after.orimels, before.orimels);
     assert.equal((await api('DELETE', `/api/teams/${team.documentId}`, as(bob))).status, 403);
   });
@@ -255,11 +445,28 @@ describe('teams', () => {
     const { men, women, mandadores } = catalogue;
     const url = `/api/teams/${team.documentId}`;
     const lineUp = [...men.slice(0, 4), ...women.slice(0, 4)];
-    const base = { luchadores: ids(lineUp), mandadores: ids([mandadores[0]]), orimels: 300 - cost([...lineUp, mandadores[0]]) };
-    assert.equal((await api('PUT', url, { ...as(ana), body: { data: { ...base, bloqueado: true, transferencias_restantes: 2 } } })).status, 200);
+    const base = {
+      luchadores: ids(lineUp),
+      mandadores: ids([mandadores[0]]),
+      orimels: 300 - cost([...lineUp, mandadores[0]]),
+    };
+    assert.equal(
+      (
+        await api('PUT', url, {
+          ...as(ana),
+          body: { data: { ...base, bloqueado: true, transferencias_restantes: 2 } },
+        })
+      ).status,
+      200,
+    );
 
     const swapped = [men[4], ...lineUp.slice(1)];
-    const swap = { luchadores: ids(swapped), mandadores: base.mandadores, orimels: 300 - cost([...swapped, mandadores[0]]), bloqueado: true };
+    const swap = {
+      luchadores: ids(swapped),
+      mandadores: base.mandadores,
+      orimels: 300 - cost([...swapped, mandadores[0]]),
+      bloqueado: true,
+    };
     const refused = [
       ['a change that spends no transfer', { ...swap, transferencias_restantes: 2 }],
       ['unlocking', { ...base, bloqueado: false, transferencias_restantes: 2 }],
@@ -269,7 +476,10 @@ describe('teams', () => {
     for (const [why, data] of refused) {
       assert.equal((await api('PUT', url, { ...as(ana), body: { data } })).status, 400, why);
     }
-    const res = await api('PUT', url, { ...as(ana), body: { data: { ...swap, transferencias_restantes: 1 } } });
+    const res = await api('PUT', url, {
+      ...as(ana),
+      body: { data: { ...swap, transferencias_restantes: 1 } },
+    });
     assert.equal(res.status, 200, JSON.stringify(res.body));
     assert.equal(res.body.data.transferencias_restantes, 1);
   });
@@ -277,30 +487,53 @@ describe('teams', () => {
   test('no line-up change while the game options close transfers', async () => {
     const options = server.strapi.documents('api::opciones-lucha-canaria.opciones-lucha-canaria');
     const current = await options.findFirst();
-    await options.update({ documentId: current.documentId, data: { players_can_make_transfers: false } });
+    await options.update({
+      documentId: current.documentId,
+      data: { players_can_make_transfers: false },
+    });
     try {
-      const stored = await server.strapi.documents('api::team.team').findOne({ documentId: team.documentId, populate: ['luchadores', 'mandadores'] });
+      const stored = await server.strapi
+        .documents('api::team.team')
+        .findOne({ documentId: team.documentId, populate: ['luchadores', 'mandadores'] });
       const fewer = stored.luchadores.slice(1);
       const dropped = stored.luchadores[0];
       const res = await api('PUT', `/api/teams/${team.documentId}`, {
         ...as(ana),
-        body: { data: { luchadores: ids(fewer), mandadores: ids(stored.mandadores), orimels: stored.orimels + cost([dropped]), bloqueado: true, transferencias_restantes: 0 } },
+        body: {
+          data: {
+            luchadores: ids(fewer),
+            mandadores: ids(stored.mandadores),
+            orimels: stored.orimels + cost([dropped]),
+            bloqueado: true,
+            transferencias_restantes: 0,
+          },
+        },
       });
       assert.equal(res.status, 400);
     } finally {
-      await options.update({ documentId: current.documentId, data: { players_can_make_transfers: true } });
+      await options.update({
+        documentId: current.documentId,
+        data: { players_can_make_transfers: true },
+      });
     }
   });
 
-  test('the user\'s teams list carries league and wrestlers, and only for the caller', async () => {
-    const q = query([['populate[0]', 'liga'], ['populate[1]', 'luchadores'], ['populate[2]', 'mandadores'], ['filters[user][id][$eq]', String(ana.user.id)]]);
+  test("the user's teams list carries league and wrestlers, and only for the caller", async () => {
+    const q = query([
+      ['populate[0]', 'liga'],
+      ['populate[1]', 'luchadores'],
+      ['populate[2]', 'mandadores'],
+      ['filters[user][id][$eq]', String(ana.user.id)],
+    ]);
     const own = await api('GET', `/api/teams?${q}`, as(ana));
     assert.equal(own.status, 200);
     assert.equal(own.body.data.length, 1);
     const [t] = own.body.data;
     assert.equal(t.liga.documentId, official.documentId);
     assert.equal(t.luchadores.length, 8);
-    assert.ok(t.luchadores.every((f) => typeof f.nombre === 'string' && typeof f.categoria === 'string'));
+    assert.ok(
+      t.luchadores.every((f) => typeof f.nombre === 'string' && typeof f.categoria === 'string'),
+    );
     assert.equal(t.mandadores[0].categoria, 'mandador');
     assert.equal((await api('GET', `/api/teams?${q}`, as(bob))).status, 403);
   });
@@ -312,7 +545,9 @@ describe('leagues', () => {
   test('a created league is private, has a server-made code and its leaderboard', async () => {
     const res = await api('POST', '/api/leagues', {
       ...as(ana),
-      body: { data: { nombre: 'Amigos', slug: 'amigos', privada: true, usuarios: [ana.user.documentId] } },
+      body: {
+        data: { nombre: 'Amigos', slug: 'amigos', privada: true, usuarios: [ana.user.documentId] },
+      },
     });
     assert.equal(res.status, 200);
     league = res.body.data;
@@ -322,20 +557,40 @@ describe('leagues', () => {
     assert.ok(!('usuarios' in league) || league.usuarios === null);
     const boards = await api('GET', '/api/leaderboards?populate=*');
     assert.ok(boards.body.data.some((b) => b.league?.documentId === league.documentId));
-    const forOther = await api('POST', '/api/leagues', { ...as(ana), body: { data: { nombre: 'X', slug: 'x', privada: true, usuarios: [bob.user.documentId] } } });
+    const forOther = await api('POST', '/api/leagues', {
+      ...as(ana),
+      body: { data: { nombre: 'X', slug: 'x', privada: true, usuarios: [bob.user.documentId] } },
+    });
     assert.equal(forOther.status, 403);
   });
 
-  test('joining needs the right code and the caller\'s own id', async () => {
-    const wrong = await api('PUT', '/api/leagues/join', { ...as(bob), body: { data: { user: bob.user.documentId, code: '000-000-000-000' } } });
+  test("joining needs the right code and the caller's own id", async () => {
+    const wrong = await api('PUT', '/api/leagues/join', {
+      ...as(bob),
+      body: { data: { user: bob.user.documentId, code: '000-000-000-000' } },
+    });
     assert.ok(wrong.status >= 400 && wrong.status < 500, String(wrong.status));
-    const forOther = await api('PUT', '/api/leagues/join', { ...as(bob), body: { data: { user: ana.user.documentId, code: league.codigo_invitacion } } });
+    const forOther = await api('PUT', '/api/leagues/join', {
+      ...as(bob),
+      body: { data: { user: ana.user.documentId, code: league.codigo_invitacion } },
+    });
     assert.equal(forOther.status, 403);
-    const res = await api('PUT', '/api/leagues/join', { ...as(bob), body: { data: { user: bob.user.documentId, code: league.codigo_invitacion.toLowerCase() } } });
+    const res = await api('PUT', '/api/leagues/join', {
+      ...as(bob),
+      body: { data: { user: bob.user.documentId, code: league.codigo_invitacion.toLowerCase() } },
+    });
     assert.equal(res.status, 200);
     assert.equal(res.body.documentId, league.documentId);
     assert.equal(res.body.nombre, 'Amigos');
-    const mine = await api('GET', `/api/users/${bob.user.id}?` + query([['populate', 'ligases'], ['fields[0]', 'id']]), as(bob));
+    const mine = await api(
+      'GET',
+      `/api/users/${bob.user.id}?` +
+        query([
+          ['populate', 'ligases'],
+          ['fields[0]', 'id'],
+        ]),
+      as(bob),
+    );
     assert.ok(mine.body.ligases.some((l) => l.documentId === league.documentId));
   });
 
@@ -354,21 +609,42 @@ describe('leagues', () => {
       assert.deepEqual(Object.keys(row.user).sort(), ['documentId', 'id', 'username']);
       assert.equal(typeof row.leaderboard_position, 'number');
     }
-    assert.deepEqual(res.body.leagueScores.map((s) => s.leaderboard_position), [1, 2]);
-    for (const key of ['page', 'pageSize', 'pageCount', 'total']) assert.equal(typeof res.body.pagination[key], 'number');
+    assert.deepEqual(
+      res.body.leagueScores.map((s) => s.leaderboard_position),
+      [1, 2],
+    );
+    for (const key of ['page', 'pageSize', 'pageCount', 'total'])
+      assert.equal(typeof res.body.pagination[key], 'number');
     assert.ok(!JSON.stringify(res.body).includes('@example.test'));
     assert.equal((await api('GET', '/api/leaderboard-summary?id=nope')).status, 404);
   });
 
   test('leaving: only for the caller, never the official league', async () => {
-    const forOther = await api('POST', '/api/leagues/leave', { ...as(ana), body: { data: { user: bob.user.documentId, league: league.documentId } } });
+    const forOther = await api('POST', '/api/leagues/leave', {
+      ...as(ana),
+      body: { data: { user: bob.user.documentId, league: league.documentId } },
+    });
     assert.equal(forOther.status, 403);
-    const officialLeave = await api('POST', '/api/leagues/leave', { ...as(bob), body: { data: { user: bob.user.documentId, league: official.documentId } } });
+    const officialLeave = await api('POST', '/api/leagues/leave', {
+      ...as(bob),
+      body: { data: { user: bob.user.documentId, league: official.documentId } },
+    });
     assert.equal(officialLeave.status, 400);
-    const res = await api('POST', '/api/leagues/leave', { ...as(bob), body: { data: { user: bob.user.documentId, league: league.documentId } } });
+    const res = await api('POST', '/api/leagues/leave', {
+      ...as(bob),
+      body: { data: { user: bob.user.documentId, league: league.documentId } },
+    });
     assert.equal(res.status, 200);
     assert.equal(res.body.documentId, league.documentId);
-    const mine = await api('GET', `/api/users/${bob.user.id}?` + query([['populate', 'ligases'], ['fields[0]', 'id']]), as(bob));
+    const mine = await api(
+      'GET',
+      `/api/users/${bob.user.id}?` +
+        query([
+          ['populate', 'ligases'],
+          ['fields[0]', 'id'],
+        ]),
+      as(bob),
+    );
     assert.ok(!mine.body.ligases.some((l) => l.documentId === league.documentId));
   });
 });
@@ -377,17 +653,33 @@ describe('rate limits', () => {
   test('repeated failed sign-ins for one name are answered with 429 while other accounts still sign in', async () => {
     const statuses = [];
     for (let i = 0; i < 4; i += 1) {
-      statuses.push((await api('POST', '/api/auth/local', { body: { identifier: 'limited', password: 'wrong-password' } })).status);
+      statuses.push(
+        (
+          await api('POST', '/api/auth/local', {
+            body: { identifier: 'limited', password: 'wrong-password' },
+          })
+        ).status,
+      );
     }
     assert.deepEqual(statuses, [400, 400, 400, 429]);
-    assert.equal((await api('POST', '/api/auth/local', { body: { identifier: 'bob', password: 'Clave-bob-123' } })).status, 200);
+    assert.equal(
+      (
+        await api('POST', '/api/auth/local', {
+          body: { identifier: 'bob', password: 'Clave-bob-123' },
+        })
+      ).status,
+      200,
+    );
   });
 
   test('repeated failed joins are answered with 429', async () => {
     const carl = await signUp(api, 'carl');
     const statuses = [];
     for (let i = 0; i < 5; i += 1) {
-      const res = await api('PUT', '/api/leagues/join', { ...as(carl), body: { data: { user: carl.user.documentId, code: `AAA-BBB-CCC-00${i}` } } });
+      const res = await api('PUT', '/api/leagues/join', {
+        ...as(carl),
+        body: { data: { user: carl.user.documentId, code: `AAA-BBB-CCC-00${i}` } },
+      });
       statuses.push(res.status);
     }
     assert.deepEqual(statuses, [404, 404, 404, 404, 429]);
@@ -399,17 +691,59 @@ describe('account deletion', () => {
     const dora = await signUp(api, 'dora');
     const created = await api('POST', '/api/teams', {
       ...as(dora),
-      body: { data: { luchadores: [], mandadores: [], nombre: 'd', user: dora.user.documentId, liga: official.documentId, bloqueado: false, orimels: 300, transferencias_restantes: 2 } },
+      body: {
+        data: {
+          luchadores: [],
+          mandadores: [],
+          nombre: 'd',
+          user: dora.user.documentId,
+          liga: official.documentId,
+          bloqueado: false,
+          orimels: 300,
+          transferencias_restantes: 2,
+        },
+      },
     });
     assert.equal(created.status, 200);
     assert.equal((await api('DELETE', '/api/users/me', as(dora))).status, 204);
     const strapi = server.strapi;
-    assert.equal(await strapi.db.query('plugin::users-permissions.user').count({ where: { id: dora.user.id } }), 0);
-    assert.equal(await strapi.db.query('api::team.team').count({ where: { documentId: created.body.data.documentId } }), 0);
-    assert.equal(await strapi.db.query('api::league.league').count({ where: { usuarios: { id: dora.user.id } } }), 0);
-    assert.equal(await strapi.db.query('api::league-score.league-score').count({ where: { user: { id: dora.user.id } } }), 0);
-    const signIn = await api('POST', '/api/auth/local', { body: { identifier: 'dora', password: 'Clave-dora-123' } });
+    assert.equal(
+      await strapi.db
+        .query('plugin::users-permissions.user')
+        .count({ where: { id: dora.user.id } }),
+      0,
+    );
+    assert.equal(
+      await strapi.db
+        .query('api::team.team')
+        .count({ where: { documentId: created.body.data.documentId } }),
+      0,
+    );
+    assert.equal(
+      await strapi.db
+        .query('api::league.league')
+        .count({ where: { usuarios: { id: dora.user.id } } }),
+      0,
+    );
+    assert.equal(
+      await strapi.db
+        .query('api::league-score.league-score')
+        .count({ where: { user: { id: dora.user.id } } }),
+      0,
+    );
+    const signIn = await api('POST', '/api/auth/local', {
+      body: { identifier: 'dora', password: 'Clave-dora-123' },
+    });
     assert.equal(signIn.status, 400);
     assert.equal((await api('GET', `/api/users/${dora.user.id}`, as(dora))).status, 401);
   });
+});
+
+// Last: by now every endpoint above has been called.
+test('the server opens no connection beyond this machine', () => {
+  assert.ok(connections.length > 0, 'the requests of the tests are seen');
+  const outside = connections.filter(
+    (h) => !['127.0.0.1', 'localhost', '::1'].includes(String(h)) && !String(h).startsWith('/'),
+  );
+  assert.deepEqual(outside, []);
 });

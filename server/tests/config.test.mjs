@@ -15,7 +15,8 @@ afterEach(() => {
   Object.assign(process.env, saved);
 });
 const withEnv = (values) => {
-  for (const k of Object.keys(process.env)) if (k.startsWith('DATABASE_') || k === 'HOST' || k === 'PORT') delete process.env[k];
+  for (const k of Object.keys(process.env))
+    if (k.startsWith('DATABASE_') || k === 'HOST' || k === 'PORT') delete process.env[k];
   Object.assign(process.env, values);
 };
 
@@ -28,16 +29,38 @@ describe('the database settings', () => {
   });
 
   test('PostgreSQL from DATABASE_URL or the separate keys', () => {
-    withEnv({ DATABASE_CLIENT: 'postgres', DATABASE_URL: 'postgres://u:p@db.internal:5433/zo', DATABASE_SSL: 'true', DATABASE_POOL_MAX: '4' });
+    withEnv({
+      DATABASE_CLIENT: 'postgres',
+      DATABASE_URL: 'postgres://u:p@db.internal:5433/zo',
+      DATABASE_SSL: 'true',
+      DATABASE_POOL_MAX: '4',
+    });
     const { connection } = load('database')({ env });
     assert.equal(connection.client, 'postgres');
     assert.equal(connection.connection.connectionString, 'postgres://u:p@db.internal:5433/zo');
     assert.deepEqual(connection.connection.ssl, { rejectUnauthorized: true });
     assert.equal(connection.pool.max, 4);
 
-    withEnv({ DATABASE_CLIENT: 'postgres', DATABASE_HOST: 'pg', DATABASE_PORT: '6543', DATABASE_NAME: 'game', DATABASE_USERNAME: 'zo', DATABASE_PASSWORD: 'secret' });
+    withEnv({
+      DATABASE_CLIENT: 'postgres',
+      DATABASE_HOST: 'pg',
+      DATABASE_PORT: '6543',
+      DATABASE_NAME: 'game',
+      DATABASE_USERNAME: 'zo',
+      DATABASE_PASSWORD: 'secret',
+    });
     const discrete = load('database')({ env }).connection.connection;
-    assert.deepEqual([discrete.host, discrete.port, discrete.database, discrete.user, discrete.password, discrete.ssl], ['pg', 6543, 'game', 'zo', 'secret', false]);
+    assert.deepEqual(
+      [
+        discrete.host,
+        discrete.port,
+        discrete.database,
+        discrete.user,
+        discrete.password,
+        discrete.ssl,
+      ],
+      ['pg', 6543, 'game', 'zo', 'secret', false],
+    );
   });
 
   test('any other client is refused', () => {

@@ -24,11 +24,17 @@ function freePort() {
   });
 }
 
-const fixed = { CLIENT_API_TOKEN: 'b'.repeat(64), API_TOKEN_SALT: 'seeded-boot-salt', DEMO_USER_PASSWORD: 'Demo-clave-123!' };
+const fixed = {
+  CLIENT_API_TOKEN: 'b'.repeat(64),
+  API_TOKEN_SALT: 'seeded-boot-salt',
+  DEMO_USER_PASSWORD: 'Demo-clave-123!',
+};
 
 async function counts(server) {
   const get = async (route) => {
-    const res = await fetch(`${server.url}${route}`, { headers: { authorization: `Bearer ${server.apiToken}` } });
+    const res = await fetch(`${server.url}${route}`, {
+      headers: { authorization: `Bearer ${server.apiToken}` },
+    });
     assert.equal(res.status, 200, route);
     return (await res.json()).meta.pagination.total;
   };
@@ -41,39 +47,67 @@ async function counts(server) {
   };
 }
 
-test('the demo content is loaded once: a restart on the same database adds nothing', { skip: !hasSeed && 'the demo content module is not there' }, async () => {
-  let started = Date.now();
-  const first = await startTestServer({ port: await freePort(), databaseDir: dbDir, env: fixed });
-  const coldMs = Date.now() - started;
-  let before;
-  try {
-    assert.deepEqual(JSON.parse(JSON.stringify(first)), { url: first.url, apiToken: fixed.CLIENT_API_TOKEN, demoUser: first.demoUser });
-    assert.equal(typeof first.demoUser.username, 'string', 'the demo account signs in');
-    before = await counts(first);
-    assert.ok(before.clubs >= 12 && before.fighters >= 60 && before.news >= 8, JSON.stringify(before));
-  } finally {
-    await first.stop();
-  }
-  started = Date.now();
-  const second = await startTestServer({ port: await freePort(), databaseDir: dbDir, env: fixed });
-  const warmMs = Date.now() - started;
-  try {
-    assert.deepEqual(await counts(second), before);
-    assert.equal(second.demoUser.username, first.demoUser.username);
-  } finally {
-    await second.stop();
-  }
-  console.log(`boot with seeding: ${coldMs} ms; boot on the seeded database: ${warmMs} ms`);
-});
+test(
+  'the demo content is loaded once: a restart on the same database adds nothing',
+  { skip: !hasSeed && 'the demo content module is not there' },
+  async () => {
+    let started = Date.now();
+    const first = await startTestServer({ port: await freePort(), databaseDir: dbDir, env: fixed });
+    const coldMs = Date.now() - started;
+    let before;
+    try {
+      assert.deepEqual(JSON.parse(JSON.stringify(first)), {
+        url: first.url,
+        apiToken: fixed.CLIENT_API_TOKEN,
+        demoUser: first.demoUser,
+      });
+      assert.equal(typeof first.demoUser.username, 'string', 'the demo account signs in');
+      before = await counts(first);
+      assert.ok(
+        before.clubs >= 12 && before.fighters >= 60 && before.news >= 8,
+        JSON.stringify(before),
+      );
+    } finally {
+      await first.stop();
+    }
+    started = Date.now();
+    const second = await startTestServer({
+      port: await freePort(),
+      databaseDir: dbDir,
+      env: fixed,
+    });
+    const warmMs = Date.now() - started;
+    try {
+      assert.deepEqual(await counts(second), before);
+      assert.equal(second.demoUser.username, first.demoUser.username);
+    } finally {
+      await second.stop();
+    }
+    console.log(`boot with seeding: ${coldMs} ms; boot on the seeded database: ${warmMs} ms`);
+  },
+);
 
 test('a changed application token replaces the old one at the next start', async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zo-token-'));
   try {
-    const one = await startTestServer({ port: await freePort(), seed: false, databaseDir: dir, env: { API_TOKEN_SALT: 's' } });
+    const one = await startTestServer({
+      port: await freePort(),
+      seed: false,
+      databaseDir: dir,
+      env: { API_TOKEN_SALT: 's' },
+    });
     await one.stop();
-    const two = await startTestServer({ port: await freePort(), seed: false, databaseDir: dir, env: { API_TOKEN_SALT: 's' } });
+    const two = await startTestServer({
+      port: await freePort(),
+      seed: false,
+      databaseDir: dir,
+      env: { API_TOKEN_SALT: 's' },
+    });
     try {
-      const ask = (token) => fetch(`${two.url}/api/opciones-lucha-canaria`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.status);
+      const ask = (token) =>
+        fetch(`${two.url}/api/opciones-lucha-canaria`, {
+          headers: { authorization: `Bearer ${token}` },
+        }).then((r) => r.status);
       assert.equal(await ask(two.apiToken), 200);
       assert.equal(await ask(one.apiToken), 401);
     } finally {

@@ -166,6 +166,14 @@ describe('helpers.getShieldUrl', () => {
       null,
     ],
     [
+      "a female shield without a suitable rendition gives the default, not the male one's",
+      'femenino',
+      media('female', ['large']),
+      male,
+      EMediaSize.thumbnail,
+      null,
+    ],
+    [
       'original size of the chosen shield',
       'masculino',
       female,

@@ -92,6 +92,14 @@ describe('validateTeamCompletion', () => {
       incomplete('masculino', 'Puntal C'),
     ],
     [
+      'men: a lone Puntal B suggests Puntal C only, not Destacado A as well',
+      'PB',
+      'DA DB DC DC',
+      'M',
+      false,
+      incomplete('masculino', 'Puntal C'),
+    ],
+    [
       'men: Puntal B with a Destacado A and no Puntal C',
       'PB DA',
       'DA DB DC DC',

@@ -18,7 +18,12 @@ async function ensureGameBasics(strapi) {
   const official = await strapi.db.query(LEAGUE_UID).count({ where: { privada: false } });
   if (official === 0) {
     await strapi.documents(LEAGUE_UID).create({
-      data: { nombre: 'Liga oficial', slug: 'liga-oficial', privada: false, codigo_invitacion: null },
+      data: {
+        nombre: 'Liga oficial',
+        slug: 'liga-oficial',
+        privada: false,
+        codigo_invitacion: null,
+      },
     });
     strapi.log.info('created the official league');
   }

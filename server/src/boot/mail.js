@@ -11,7 +11,11 @@ function installOutbox(strapi) {
     async send(options) {
       fs.mkdirSync(dir, { recursive: true });
       const file = path.join(dir, `${Date.now()}-${Math.random().toString(36).slice(2, 8)}.json`);
-      fs.writeFileSync(file, JSON.stringify({ ...options, date: new Date().toISOString() }, null, 2), { mode: 0o600 });
+      fs.writeFileSync(
+        file,
+        JSON.stringify({ ...options, date: new Date().toISOString() }, null, 2),
+        { mode: 0o600 },
+      );
       strapi.log.info(`mail "${options.subject ?? ''}" written to the outbox`);
     },
   };

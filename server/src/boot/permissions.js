@@ -55,16 +55,20 @@ async function setRoleActions(strapi, type, actions) {
   const role = await strapi.db.query('plugin::users-permissions.role').findOne({ where: { type } });
   if (!role) throw new Error(`the users-permissions role "${type}" is missing`);
   const wanted = new Set(actions);
-  const existing = await strapi.db.query(PERMISSION_UID).findMany({ where: { role: role.id }, select: ['id', 'action'] });
+  const existing = await strapi.db
+    .query(PERMISSION_UID)
+    .findMany({ where: { role: role.id }, select: ['id', 'action'] });
   const have = new Set();
   const extra = [];
   for (const p of existing) {
     if (wanted.has(p.action) && !have.has(p.action)) have.add(p.action);
     else extra.push(p.id);
   }
-  if (extra.length > 0) await strapi.db.query(PERMISSION_UID).deleteMany({ where: { id: { $in: extra } } });
+  if (extra.length > 0)
+    await strapi.db.query(PERMISSION_UID).deleteMany({ where: { id: { $in: extra } } });
   for (const action of wanted) {
-    if (!have.has(action)) await strapi.db.query(PERMISSION_UID).create({ data: { action, role: role.id } });
+    if (!have.has(action))
+      await strapi.db.query(PERMISSION_UID).create({ data: { action, role: role.id } });
   }
 }
 
@@ -77,7 +81,8 @@ async function setUpPermissions(strapi) {
 const CLIENT_TOKEN_NAME = 'Aplicación móvil';
 const TOKEN_UID = 'admin::api-token';
 
-const sameActions = (a, b) => a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
+const sameActions = (a, b) =>
+  a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
 
 /**
  * The application token is the value of CLIENT_API_TOKEN, stored like any Strapi token (as a
@@ -102,7 +107,10 @@ async function setUpClientToken(strapi) {
       t.type === 'custom' &&
       (t.kind ?? 'content-api') === 'content-api' &&
       !t.expiresAt &&
-      sameActions((t.permissions ?? []).map((p) => p.action), [...new Set(CLIENT_TOKEN)]);
+      sameActions(
+        (t.permissions ?? []).map((p) => p.action),
+        [...new Set(CLIENT_TOKEN)],
+      );
     if (isClientToken) kept = true;
     else await service.revoke(t.id);
   }
@@ -121,7 +129,10 @@ async function setUpClientToken(strapi) {
   // The service draws a random key; the stored hash and encrypted copy are replaced by the configured one's.
   await strapi.db.query(TOKEN_UID).update({
     where: { id: created.id },
-    data: { accessKey: wantedHash, encryptedKey: strapi.service('admin::encryption').encrypt(value) },
+    data: {
+      accessKey: wantedHash,
+      encryptedKey: strapi.service('admin::encryption').encrypt(value),
+    },
   });
 }
 

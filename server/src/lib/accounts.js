@@ -1,7 +1,9 @@
 const { recomputeLeaderboards } = require('./leaderboards');
 
 async function officialLeague(strapi) {
-  return strapi.db.query('api::league.league').findOne({ where: { privada: false }, orderBy: { id: 'asc' } });
+  return strapi.db
+    .query('api::league.league')
+    .findOne({ where: { privada: false }, orderBy: { id: 'asc' } });
 }
 
 /** Every account plays in the official league. */
@@ -17,10 +19,16 @@ async function addToOfficialLeague(strapi, userDocumentId) {
 
 /** Removes an account with its teams, notifications, scores and memberships. */
 async function deleteAccount(strapi, userId) {
-  const leagues = await strapi.db.query('api::league.league').findMany({ where: { usuarios: { id: userId } }, select: ['documentId'] });
+  const leagues = await strapi.db
+    .query('api::league.league')
+    .findMany({ where: { usuarios: { id: userId } }, select: ['documentId'] });
   await strapi.db.query('api::team.team').deleteMany({ where: { user: { id: userId } } });
-  await strapi.db.query('api::notification.notification').deleteMany({ where: { user: { id: userId } } });
-  await strapi.db.query('api::league-score.league-score').deleteMany({ where: { user: { id: userId } } });
+  await strapi.db
+    .query('api::notification.notification')
+    .deleteMany({ where: { user: { id: userId } } });
+  await strapi.db
+    .query('api::league-score.league-score')
+    .deleteMany({ where: { user: { id: userId } } });
   await strapi.db.query('plugin::users-permissions.user').delete({ where: { id: userId } });
   for (const l of leagues) await recomputeLeaderboards(strapi, { leagueDocumentId: l.documentId });
 }

@@ -7,7 +7,9 @@ function newInvitationCode() {
 }
 
 function normalizeCode(code) {
-  return String(code ?? '').trim().toUpperCase();
+  return String(code ?? '')
+    .trim()
+    .toUpperCase();
 }
 
 module.exports = { newInvitationCode, normalizeCode };

@@ -29,17 +29,26 @@ async function recompute(strapi, { leagueDocumentId } = {}) {
   const events = await strapi.db.query('api::event.event').findMany({
     select: ['empate', 'fecha'],
     where: { $or: [{ empate: true }, { ganador: { id: { $notNull: true } } }] },
-    populate: { competidor_a: { select: ['id'] }, competidor_b: { select: ['id'] }, ganador: { select: ['id'] } },
+    populate: {
+      competidor_a: { select: ['id'] },
+      competidor_b: { select: ['id'] },
+      ganador: { select: ['id'] },
+    },
   });
 
   const leagues = await strapi.db.query('api::league.league').findMany({
     where: leagueDocumentId ? { documentId: leagueDocumentId } : {},
-    populate: { usuarios: { select: ['id', 'documentId'] }, leaderboard: { select: ['id', 'documentId'] } },
+    populate: {
+      usuarios: { select: ['id', 'documentId'] },
+      leaderboard: { select: ['id', 'documentId'] },
+    },
   });
   for (const league of leagues) {
     let board = league.leaderboard;
     if (!board) {
-      board = await strapi.documents('api::leaderboard.leaderboard').create({ data: { league: league.documentId } });
+      board = await strapi
+        .documents('api::leaderboard.leaderboard')
+        .create({ data: { league: league.documentId } });
     }
     const teams = await strapi.db.query('api::team.team').findMany({
       where: { liga: { id: league.id } },
@@ -52,14 +61,31 @@ async function recompute(strapi, { leagueDocumentId } = {}) {
     const pointsByUser = new Map();
     for (const t of teams) {
       if (!t.user) continue;
-      pointsByUser.set(t.user.id, (pointsByUser.get(t.user.id) ?? 0) + teamPoints(t, resultsByFighter, events));
+      pointsByUser.set(
+        t.user.id,
+        (pointsByUser.get(t.user.id) ?? 0) + teamPoints(t, resultsByFighter, events),
+      );
     }
-    const rows = rank(league.usuarios.map((u) => ({ userId: u.id, user: u.documentId, puntos: pointsByUser.get(u.id) ?? 0 })));
+    const rows = rank(
+      league.usuarios.map((u) => ({
+        userId: u.id,
+        user: u.documentId,
+        puntos: pointsByUser.get(u.id) ?? 0,
+      })),
+    );
     await strapi.db.transaction(async () => {
-      await strapi.db.query('api::league-score.league-score').deleteMany({ where: { leaderboard: { id: board.id } } });
+      await strapi.db
+        .query('api::league-score.league-score')
+        .deleteMany({ where: { leaderboard: { id: board.id } } });
       for (const row of rows) {
         await strapi.documents('api::league-score.league-score').create({
-          data: { puntos: row.puntos, leaderboard_position: row.leaderboard_position, user: row.user, league: league.documentId, leaderboard: board.documentId },
+          data: {
+            puntos: row.puntos,
+            leaderboard_position: row.leaderboard_position,
+            user: row.user,
+            league: league.documentId,
+            leaderboard: board.documentId,
+          },
         });
       }
       await strapi.documents('api::leaderboard.leaderboard').update({

@@ -3,9 +3,24 @@
  * A wrestler's result is worth its base points times the coefficient of his category;
  * the mandador earns 10 when his club wins a fight and 5 when it draws.
  */
-const MEN_COEFFICIENT = { puntal_a: 6, puntal_b: 5, puntal_c: 4, destacado_a: 3, destacado_b: 2, destacado_c: 1 };
+const MEN_COEFFICIENT = {
+  puntal_a: 6,
+  puntal_b: 5,
+  puntal_c: 4,
+  destacado_a: 3,
+  destacado_b: 2,
+  destacado_c: 1,
+};
 // Women score from x3 upwards: two above the men's coefficient of the same category; seniors x3.
-const WOMEN_COEFFICIENT = { puntal_a: 8, puntal_b: 7, puntal_c: 6, destacado_a: 5, destacado_b: 4, destacado_c: 3, senior: 3 };
+const WOMEN_COEFFICIENT = {
+  puntal_a: 8,
+  puntal_b: 7,
+  puntal_c: 6,
+  destacado_a: 5,
+  destacado_b: 4,
+  destacado_c: 3,
+  senior: 3,
+};
 const MANDADOR_WIN = 10;
 const MANDADOR_DRAW = 5;
 

@@ -9,7 +9,10 @@ module.exports = (config, { strapi }) => {
   return async (ctx, next) => {
     if (ctx.path === base || ctx.path.startsWith(`${base}/`)) {
       ctx.status = 404;
-      ctx.body = { data: null, error: { status: 404, name: 'NotFoundError', message: 'Not Found', details: {} } };
+      ctx.body = {
+        data: null,
+        error: { status: 404, name: 'NotFoundError', message: 'Not Found', details: {} },
+      };
       return;
     }
     await next();

@@ -9,13 +9,19 @@ const RULES = [
   {
     name: 'signin',
     match: (ctx) => ctx.method === 'POST' && ctx.path === '/api/auth/local',
-    key: (ctx) => `${ctx.request.ip}|${String(ctx.request.body?.identifier ?? '').trim().toLowerCase()}`,
+    key: (ctx) =>
+      `${ctx.request.ip}|${String(ctx.request.body?.identifier ?? '')
+        .trim()
+        .toLowerCase()}`,
     max: 'RATE_LIMIT_SIGNIN_MAX',
   },
   {
     name: 'join',
     match: (ctx) => ctx.method === 'PUT' && ctx.path === '/api/leagues/join',
-    key: (ctx) => `${ctx.request.ip}|${createHash('sha256').update(String(ctx.get('authorization'))).digest('hex')}`,
+    key: (ctx) =>
+      `${ctx.request.ip}|${createHash('sha256')
+        .update(String(ctx.get('authorization')))
+        .digest('hex')}`,
     max: 'RATE_LIMIT_JOIN_MAX',
   },
 ];
@@ -38,7 +44,12 @@ module.exports = (config, { strapi }) => {
       ctx.set('Retry-After', String(Math.ceil((windowMs - (now - list[0])) / 1000)));
       ctx.body = {
         data: null,
-        error: { status: 429, name: 'RateLimitError', message: 'Demasiados intentos. Inténtalo de nuevo más tarde.', details: {} },
+        error: {
+          status: 429,
+          name: 'RateLimitError',
+          message: 'Demasiados intentos. Inténtalo de nuevo más tarde.',
+          details: {},
+        },
       };
       return;
     }
@@ -52,6 +63,7 @@ module.exports = (config, { strapi }) => {
         failures.delete(k);
       }
     }
-    if (failures.size > 10000) for (const [key, times] of failures) if (!recent(key, now).length) failures.delete(key);
+    if (failures.size > 10000)
+      for (const [key, times] of failures) if (!recent(key, now).length) failures.delete(key);
   };
 };

@@ -36,6 +36,7 @@ export async function bootServer({ env = {}, dir } = {}) {
     SEED_DEMO: 'false',
     CRON_ENABLED: 'false',
     MAIL_OUTBOX_DIR: path.join(folder, 'outbox'),
+    PUBLIC_DIR: path.join(folder, 'public'),
     STRAPI_TELEMETRY_DISABLED: 'true',
     ...env,
   });
@@ -79,18 +80,32 @@ export async function createCatalogue(strapi) {
   const docs = (uid) => strapi.documents(uid);
   const clubs = [];
   for (let i = 1; i <= 10; i += 1) {
-    clubs.push(await docs('api::club.club').create({ data: { nombre: `Club ${i}`, tipo_club: 'club' } }));
+    clubs.push(
+      await docs('api::club.club').create({ data: { nombre: `Club ${i}`, tipo_club: 'club' } }),
+    );
   }
   const fighter = (nombre, categoria, genero, club, extra = {}) =>
-    docs('api::fighter.fighter').create({ data: { nombre, categoria, genero, club_de_lucha: club.documentId, ...extra } });
+    docs('api::fighter.fighter').create({
+      data: { nombre, categoria, genero, club_de_lucha: club.documentId, ...extra },
+    });
   const men = [];
-  const menCategories = ['puntal_a', 'puntal_b', 'puntal_c', 'destacado_a', 'destacado_b', 'destacado_c'];
-  for (let i = 0; i < 6; i += 1) men.push(await fighter(`Luchador ${i}`, menCategories[i], 'masculino', clubs[i]));
+  const menCategories = [
+    'puntal_a',
+    'puntal_b',
+    'puntal_c',
+    'destacado_a',
+    'destacado_b',
+    'destacado_c',
+  ];
+  for (let i = 0; i < 6; i += 1)
+    men.push(await fighter(`Luchador ${i}`, menCategories[i], 'masculino', clubs[i]));
   const women = [];
   const womenCategories = ['destacado_b', 'destacado_c', 'senior', 'destacado_b', 'destacado_c'];
-  for (let i = 0; i < 5; i += 1) women.push(await fighter(`Luchadora ${i}`, womenCategories[i], 'femenino', clubs[i + 1]));
+  for (let i = 0; i < 5; i += 1)
+    women.push(await fighter(`Luchadora ${i}`, womenCategories[i], 'femenino', clubs[i + 1]));
   const mandadores = [];
-  for (let i = 0; i < 2; i += 1) mandadores.push(await fighter(`Mandador ${i}`, 'mandador', 'masculino', clubs[8 + i]));
+  for (let i = 0; i < 2; i += 1)
+    mandadores.push(await fighter(`Mandador ${i}`, 'mandador', 'masculino', clubs[8 + i]));
   const pricey = await fighter('Luchador caro', 'puntal_a', 'masculino', clubs[7], { precio: 250 });
   return { clubs, men, women, mandadores, pricey };
 }
@@ -100,7 +115,8 @@ export async function signUp(api, name) {
   const res = await api('POST', '/api/auth/local/register', {
     body: { username: name, email: `${name}@example.test`, password: `Clave-${name}-123` },
   });
-  if (res.status !== 200) throw new Error(`sign-up of ${name} failed: ${res.status} ${JSON.stringify(res.body)}`);
+  if (res.status !== 200)
+    throw new Error(`sign-up of ${name} failed: ${res.status} ${JSON.stringify(res.body)}`);
   return res.body;
 }
 

@@ -4,7 +4,15 @@ const { errors } = require('@strapi/utils');
 const { requireUser } = require('../../lib/access');
 const { deleteAccount, addToOfficialLeague } = require('../../lib/accounts');
 
-const LEAGUE_FIELDS = ['nombre', 'slug', 'privada', 'codigo_invitacion', 'createdAt', 'updatedAt', 'publishedAt'];
+const LEAGUE_FIELDS = [
+  'nombre',
+  'slug',
+  'privada',
+  'codigo_invitacion',
+  'createdAt',
+  'updatedAt',
+  'publishedAt',
+];
 
 /** True when a query's "populate" names the relation (as text, list or object). */
 function populates(populate, name) {
@@ -18,8 +26,18 @@ function populates(populate, name) {
 /** The game's additions to the user account and the access rules around it. */
 module.exports = (plugin) => {
   const attrs = plugin.contentTypes.user.schema.attributes;
-  attrs.ligases = { type: 'relation', relation: 'manyToMany', target: 'api::league.league', mappedBy: 'usuarios' };
-  attrs.equipos = { type: 'relation', relation: 'oneToMany', target: 'api::team.team', mappedBy: 'user' };
+  attrs.ligases = {
+    type: 'relation',
+    relation: 'manyToMany',
+    target: 'api::league.league',
+    mappedBy: 'usuarios',
+  };
+  attrs.equipos = {
+    type: 'relation',
+    relation: 'oneToMany',
+    target: 'api::team.team',
+    mappedBy: 'user',
+  };
   attrs.avatar = { type: 'media', multiple: false, allowedTypes: ['images'] };
 
   const user = plugin.controllers.user;
@@ -28,12 +46,15 @@ module.exports = (plugin) => {
   /** A user reads only his own account; his leagues come without their member lists. */
   user.findOne = async (ctx) => {
     const me = requireUser(ctx);
-    if (String(ctx.params.id) !== String(me.id)) throw new errors.ForbiddenError('Solo puedes ver tu propia cuenta.');
+    if (String(ctx.params.id) !== String(me.id))
+      throw new errors.ForbiddenError('Solo puedes ver tu propia cuenta.');
     const populate = ctx.query.populate;
     if (populates(populate, 'ligases')) {
-      const rest = populate && typeof populate === 'object' && !Array.isArray(populate) ? { ...populate } : {};
+      const rest =
+        populate && typeof populate === 'object' && !Array.isArray(populate) ? { ...populate } : {};
       if (Array.isArray(populate)) for (const n of populate) if (n !== 'ligases') rest[n] = true;
-      if (typeof populate === 'string' && populate !== '*') for (const n of populate.split(',')) if (n !== 'ligases') rest[n] = true;
+      if (typeof populate === 'string' && populate !== '*')
+        for (const n of populate.split(',')) if (n !== 'ligases') rest[n] = true;
       if (populate === '*') Object.assign(rest, { equipos: true, avatar: true });
       ctx.query = { ...ctx.query, populate: { ...rest, ligases: { fields: LEAGUE_FIELDS } } };
     }

@@ -1,3 +1,5 @@
 const { factories } = require('@strapi/strapi');
 
-module.exports = factories.createCoreRouter('api::fighter-result.fighter-result', { only: ['find', 'findOne'] });
+module.exports = factories.createCoreRouter('api::fighter-result.fighter-result', {
+  only: ['find', 'findOne'],
+});

@@ -1,3 +1,5 @@
 const { factories } = require('@strapi/strapi');
 
-module.exports = factories.createCoreRouter('api::interview.interview', { only: ['find', 'findOne'] });
+module.exports = factories.createCoreRouter('api::interview.interview', {
+  only: ['find', 'findOne'],
+});

@@ -2,16 +2,40 @@ const { factories } = require('@strapi/strapi');
 const { errors } = require('@strapi/utils');
 
 const UID = 'api::leaderboard.leaderboard';
-const LEAGUE_SELECT = ['id', 'documentId', 'nombre', 'slug', 'privada', 'createdAt', 'updatedAt', 'publishedAt'];
+const LEAGUE_SELECT = [
+  'id',
+  'documentId',
+  'nombre',
+  'slug',
+  'privada',
+  'createdAt',
+  'updatedAt',
+  'publishedAt',
+];
 
 /** Public league data: the invitation code and the members stay private. */
 const publicLeague = (l) =>
-  l ? { id: l.id, documentId: l.documentId, nombre: l.nombre, slug: l.slug, privada: l.privada, codigo_invitacion: null, createdAt: l.createdAt, updatedAt: l.updatedAt, publishedAt: l.publishedAt ?? null } : null;
+  l
+    ? {
+        id: l.id,
+        documentId: l.documentId,
+        nombre: l.nombre,
+        slug: l.slug,
+        privada: l.privada,
+        codigo_invitacion: null,
+        createdAt: l.createdAt,
+        updatedAt: l.updatedAt,
+        publishedAt: l.publishedAt ?? null,
+      }
+    : null;
 
 function pageOf(query, fallbackSize) {
   const p = query.pagination ?? {};
   const page = Math.max(1, Number.parseInt(p.page ?? query.page, 10) || 1);
-  const pageSize = Math.min(500, Math.max(1, Number.parseInt(p.pageSize ?? query.pageSize, 10) || fallbackSize));
+  const pageSize = Math.min(
+    500,
+    Math.max(1, Number.parseInt(p.pageSize ?? query.pageSize, 10) || fallbackSize),
+  );
   return { page, pageSize };
 }
 
@@ -54,11 +78,19 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
     ]);
     const data = [];
     for (const b of boards) data.push(boardJson(b, await scoresQuery(b.id)));
-    ctx.body = { data, meta: { pagination: { page, pageSize, pageCount: Math.ceil(total / pageSize), total } } };
+    ctx.body = {
+      data,
+      meta: { pagination: { page, pageSize, pageCount: Math.ceil(total / pageSize), total } },
+    };
   },
 
   async findOne(ctx) {
-    const board = await strapi.db.query(UID).findOne({ where: { documentId: ctx.params.id }, populate: { league: { select: LEAGUE_SELECT } } });
+    const board = await strapi.db
+      .query(UID)
+      .findOne({
+        where: { documentId: ctx.params.id },
+        populate: { league: { select: LEAGUE_SELECT } },
+      });
     if (!board) throw new errors.NotFoundError('La clasificación no existe.');
     ctx.body = { data: boardJson(board, await scoresQuery(board.id)), meta: {} };
   },
@@ -66,23 +98,35 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
   /** One page of a leaderboard, each row with only the user's public name. */
   async summary(ctx) {
     const id = typeof ctx.query.id === 'string' ? ctx.query.id : '';
-    const board = id ? await strapi.db.query(UID).findOne({ where: { documentId: id }, populate: { league: { select: LEAGUE_SELECT } } }) : null;
+    const board = id
+      ? await strapi.db
+          .query(UID)
+          .findOne({ where: { documentId: id }, populate: { league: { select: LEAGUE_SELECT } } })
+      : null;
     if (!board) throw new errors.NotFoundError('La clasificación no existe.');
     const { page, pageSize } = pageOf(ctx.query, 100);
-    const total = await strapi.db.query('api::league-score.league-score').count({ where: { leaderboard: { id: board.id } } });
+    const total = await strapi.db
+      .query('api::league-score.league-score')
+      .count({ where: { leaderboard: { id: board.id } } });
     const rows = await scoresQuery(board.id, {
       populate: { user: { select: ['id', 'documentId', 'username'] } },
       offset: (page - 1) * pageSize,
       limit: pageSize,
     });
     ctx.body = {
-      leaderBoard: { id: board.id, documentId: board.documentId, league: publicLeague(board.league) },
+      leaderBoard: {
+        id: board.id,
+        documentId: board.documentId,
+        league: publicLeague(board.league),
+      },
       leagueScores: rows.map((s) => ({
         puntos: s.puntos ?? 0,
         id: s.id,
         documentId: s.documentId,
         leaderboard_position: s.leaderboard_position,
-        user: s.user ? { id: s.user.id, documentId: s.user.documentId, username: s.user.username } : null,
+        user: s.user
+          ? { id: s.user.id, documentId: s.user.documentId, username: s.user.username }
+          : null,
       })),
       pagination: { page, pageSize, pageCount: Math.ceil(total / pageSize), total },
     };

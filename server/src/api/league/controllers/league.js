@@ -5,7 +5,15 @@ const { newInvitationCode, normalizeCode } = require('../../../lib/codes');
 const { recomputeLeaderboards } = require('../../../lib/leaderboards');
 
 const UID = 'api::league.league';
-const LEAGUE_FIELDS = ['nombre', 'slug', 'privada', 'codigo_invitacion', 'createdAt', 'updatedAt', 'publishedAt'];
+const LEAGUE_FIELDS = [
+  'nombre',
+  'slug',
+  'privada',
+  'codigo_invitacion',
+  'createdAt',
+  'updatedAt',
+  'publishedAt',
+];
 
 /** A league as its members see it: never with the member list. */
 function leagueJson(league) {
@@ -39,21 +47,36 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
     const pageSize = Math.min(500, Math.max(1, Number.parseInt(p.pageSize, 10) || 100));
     const where = { usuarios: { id: user.id } };
     const [leagues, total] = await Promise.all([
-      strapi.db.query(UID).findMany({ where, orderBy: [{ id: 'asc' }], offset: (page - 1) * pageSize, limit: pageSize }),
+      strapi.db
+        .query(UID)
+        .findMany({
+          where,
+          orderBy: [{ id: 'asc' }],
+          offset: (page - 1) * pageSize,
+          limit: pageSize,
+        }),
       strapi.db.query(UID).count({ where }),
     ]);
-    ctx.body = { data: leagues.map(leagueJson), meta: { pagination: { page, pageSize, pageCount: Math.ceil(total / pageSize), total } } };
+    ctx.body = {
+      data: leagues.map(leagueJson),
+      meta: { pagination: { page, pageSize, pageCount: Math.ceil(total / pageSize), total } },
+    };
   },
 
   async create(ctx) {
     const user = requireUser(ctx);
     const data = bodyData(ctx);
     const members = Array.isArray(data.usuarios) ? data.usuarios : [user.documentId];
-    if (members.length !== 1) throw new errors.ForbiddenError('Una liga nueva solo puede tener a su creador.');
+    if (members.length !== 1)
+      throw new errors.ForbiddenError('Una liga nueva solo puede tener a su creador.');
     assertSelf(user, members[0], 'otro usuario');
     const nombre = typeof data.nombre === 'string' ? data.nombre.trim() : '';
-    if (nombre.length < 1 || nombre.length > 80) throw new errors.ValidationError('El nombre de la liga debe tener entre 1 y 80 caracteres.');
-    const slug = typeof data.slug === 'string' && data.slug.trim() ? data.slug.trim().slice(0, 120) : nombre.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+    if (nombre.length < 1 || nombre.length > 80)
+      throw new errors.ValidationError('El nombre de la liga debe tener entre 1 y 80 caracteres.');
+    const slug =
+      typeof data.slug === 'string' && data.slug.trim()
+        ? data.slug.trim().slice(0, 120)
+        : nombre.toLowerCase().replace(/[^a-z0-9]+/g, '-');
     const league = await strapi.documents(UID).create({
       data: {
         nombre,
@@ -73,10 +96,17 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
     const data = bodyData(ctx);
     assertSelf(user, data.user, 'otro usuario');
     const code = normalizeCode(data.code);
-    const league = code ? await strapi.db.query(UID).findOne({ where: { codigo_invitacion: code } }) : null;
+    const league = code
+      ? await strapi.db.query(UID).findOne({ where: { codigo_invitacion: code } })
+      : null;
     if (!league) throw new errors.NotFoundError('El código de invitación no es válido.');
     if (!(await isMember(strapi, league.id, user.id))) {
-      await strapi.documents(UID).update({ documentId: league.documentId, data: { usuarios: { connect: [user.documentId] } } });
+      await strapi
+        .documents(UID)
+        .update({
+          documentId: league.documentId,
+          data: { usuarios: { connect: [user.documentId] } },
+        });
       await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
     }
     ctx.body = leagueJson(league);
@@ -86,16 +116,25 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
     const user = requireUser(ctx);
     const data = bodyData(ctx);
     assertSelf(user, data.user, 'otro usuario');
-    const league = await strapi.db.query(UID).findOne({ where: { documentId: String(data.league ?? '') } });
+    const league = await strapi.db
+      .query(UID)
+      .findOne({ where: { documentId: String(data.league ?? '') } });
     if (!league) throw new errors.NotFoundError('La liga no existe.');
     if (!league.privada) throw new errors.ValidationError('No se puede abandonar la liga oficial.');
-    if (!(await isMember(strapi, league.id, user.id))) throw new errors.NotFoundError('No perteneces a esta liga.');
-    await strapi.documents(UID).update({ documentId: league.documentId, data: { usuarios: { disconnect: [user.documentId] } } });
+    if (!(await isMember(strapi, league.id, user.id)))
+      throw new errors.NotFoundError('No perteneces a esta liga.');
+    await strapi
+      .documents(UID)
+      .update({
+        documentId: league.documentId,
+        data: { usuarios: { disconnect: [user.documentId] } },
+      });
     const teams = await strapi.db.query('api::team.team').findMany({
       where: { user: { id: user.id }, liga: { id: league.id } },
       select: ['documentId'],
     });
-    for (const t of teams) await strapi.documents('api::team.team').delete({ documentId: t.documentId });
+    for (const t of teams)
+      await strapi.documents('api::team.team').delete({ documentId: t.documentId });
     await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
     ctx.body = leagueJson(league);
   },

@@ -17,7 +17,14 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
     const pageSize = Math.min(500, Math.max(1, Number.parseInt(p.pageSize, 10) || 100));
     const filters = { user: { id: user.id } };
     const [results, total] = await Promise.all([
-      strapi.documents(UID).findMany({ filters, sort: 'createdAt:desc', start: (page - 1) * pageSize, limit: pageSize }),
+      strapi
+        .documents(UID)
+        .findMany({
+          filters,
+          sort: 'createdAt:desc',
+          start: (page - 1) * pageSize,
+          limit: pageSize,
+        }),
       strapi.documents(UID).count({ filters }),
     ]);
     return this.transformResponse(await this.sanitizeOutput(results, ctx), {

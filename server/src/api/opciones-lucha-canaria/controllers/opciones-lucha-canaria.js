@@ -1,3 +1,5 @@
 const { factories } = require('@strapi/strapi');
 
-module.exports = factories.createCoreController('api::opciones-lucha-canaria.opciones-lucha-canaria');
+module.exports = factories.createCoreController(
+  'api::opciones-lucha-canaria.opciones-lucha-canaria',
+);

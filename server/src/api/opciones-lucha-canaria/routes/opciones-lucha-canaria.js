@@ -1,3 +1,5 @@
 const { factories } = require('@strapi/strapi');
 
-module.exports = factories.createCoreRouter('api::opciones-lucha-canaria.opciones-lucha-canaria', { only: ['find'] });
+module.exports = factories.createCoreRouter('api::opciones-lucha-canaria.opciones-lucha-canaria', {
+  only: ['find'],
+});

@@ -12,7 +12,17 @@ const FIGHTER_POPULATE = {
   },
 };
 const RELATIONS = {
-  liga: { fields: ['nombre', 'slug', 'privada', 'codigo_invitacion', 'createdAt', 'updatedAt', 'publishedAt'] },
+  liga: {
+    fields: [
+      'nombre',
+      'slug',
+      'privada',
+      'codigo_invitacion',
+      'createdAt',
+      'updatedAt',
+      'publishedAt',
+    ],
+  },
   luchadores: FIGHTER_POPULATE,
   mandadores: FIGHTER_POPULATE,
 };
@@ -32,14 +42,24 @@ function requestedPopulate(populate) {
 }
 
 async function gameOptions(strapi) {
-  const o = await strapi.documents('api::opciones-lucha-canaria.opciones-lucha-canaria').findFirst();
-  return { presupuesto_maximo: o?.presupuesto_maximo ?? 300, players_can_make_transfers: o?.players_can_make_transfers ?? true };
+  const o = await strapi
+    .documents('api::opciones-lucha-canaria.opciones-lucha-canaria')
+    .findFirst();
+  return {
+    presupuesto_maximo: o?.presupuesto_maximo ?? 300,
+    players_can_make_transfers: o?.players_can_make_transfers ?? true,
+  };
 }
 
 async function ownTeam(strapi, user, documentId) {
   const team = await strapi.documents(UID).findOne({
     documentId,
-    populate: { user: { fields: ['id'] }, liga: { fields: ['documentId'] }, luchadores: { fields: ['documentId', 'categoria', 'genero', 'precio'] }, mandadores: { fields: ['documentId', 'categoria', 'genero', 'precio'] } },
+    populate: {
+      user: { fields: ['id'] },
+      liga: { fields: ['documentId'] },
+      luchadores: { fields: ['documentId', 'categoria', 'genero', 'precio'] },
+      mandadores: { fields: ['documentId', 'categoria', 'genero', 'precio'] },
+    },
   });
   if (!team) throw new errors.NotFoundError('El equipo no existe.');
   if (team.user?.id !== user.id) throw new errors.ForbiddenError('Este equipo no es tuyo.');
@@ -56,17 +76,29 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
     const { page, pageSize } = pagination(ctx.query.pagination);
     const filters = { user: { id: user.id } };
     const [results, total] = await Promise.all([
-      strapi.documents(UID).findMany({ filters, populate: requestedPopulate(ctx.query.populate), sort: 'id', start: (page - 1) * pageSize, limit: pageSize }),
+      strapi
+        .documents(UID)
+        .findMany({
+          filters,
+          populate: requestedPopulate(ctx.query.populate),
+          sort: 'id',
+          start: (page - 1) * pageSize,
+          limit: pageSize,
+        }),
       strapi.documents(UID).count({ filters }),
     ]);
     const sanitized = await this.sanitizeOutput(results, ctx);
-    return this.transformResponse(sanitized, { pagination: { page, pageSize, pageCount: Math.ceil(total / pageSize), total } });
+    return this.transformResponse(sanitized, {
+      pagination: { page, pageSize, pageCount: Math.ceil(total / pageSize), total },
+    });
   },
 
   async findOne(ctx) {
     const user = requireUser(ctx);
     await ownTeam(strapi, user, ctx.params.id);
-    const team = await strapi.documents(UID).findOne({ documentId: ctx.params.id, populate: requestedPopulate(ctx.query.populate) });
+    const team = await strapi
+      .documents(UID)
+      .findOne({ documentId: ctx.params.id, populate: requestedPopulate(ctx.query.populate) });
     return this.transformResponse(await this.sanitizeOutput(team, ctx));
   },
 
@@ -80,10 +112,18 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
     });
     if (!league) throw new errors.ValidationError('La liga no existe.');
     if (league.usuarios.length === 0) throw new errors.ForbiddenError('No perteneces a esta liga.');
-    const existing = await strapi.documents(UID).count({ filters: { user: { id: user.id }, liga: { id: league.id } } });
-    if (existing > 0) throw new errors.ValidationError('Ya tienes un equipo en esta liga.', { code: 'team_exists' });
+    const existing = await strapi
+      .documents(UID)
+      .count({ filters: { user: { id: user.id }, liga: { id: league.id } } });
+    if (existing > 0)
+      throw new errors.ValidationError('Ya tienes un equipo en esta liga.', {
+        code: 'team_exists',
+      });
     const checked = await checkTeamChange(strapi, null, data, await gameOptions(strapi));
-    const nombre = typeof data.nombre === 'string' && data.nombre.trim() ? data.nombre.trim().slice(0, 120) : `Equipo de ${user.username}`;
+    const nombre =
+      typeof data.nombre === 'string' && data.nombre.trim()
+        ? data.nombre.trim().slice(0, 120)
+        : `Equipo de ${user.username}`;
     const created = await strapi.documents(UID).create({
       data: {
         nombre,
@@ -120,7 +160,8 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
         transferencias_restantes: checked.transferencias_restantes,
       },
     });
-    if (before.liga) await recomputeLeaderboards(strapi, { leagueDocumentId: before.liga.documentId });
+    if (before.liga)
+      await recomputeLeaderboards(strapi, { leagueDocumentId: before.liga.documentId });
     ctx.body = {
       data: {
         id: updated.id,
@@ -139,7 +180,8 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
     const user = requireUser(ctx);
     const before = await ownTeam(strapi, user, ctx.params.id);
     await strapi.documents(UID).delete({ documentId: before.documentId });
-    if (before.liga) await recomputeLeaderboards(strapi, { leagueDocumentId: before.liga.documentId });
+    if (before.liga)
+      await recomputeLeaderboards(strapi, { leagueDocumentId: before.liga.documentId });
     ctx.status = 204;
   },
 }));

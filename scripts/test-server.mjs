@@ -125,7 +125,11 @@ export async function startTestServer({
       resolve(exited);
     });
   });
-  const killOnExit = () => child.kill('SIGKILL');
+  // A caller that exits without stop() still leaves no server and no files behind.
+  const killOnExit = () => {
+    child.kill('SIGKILL');
+    rmSync(tmp, { recursive: true, force: true });
+  };
   process.on('exit', killOnExit);
 
   let stopped = false;

@@ -90,11 +90,19 @@ describe('the application token', () => {
     assert.equal(typeof res.body.error.message, 'string');
   });
 
-  test('a taken e-mail or user name cannot sign up again', async () => {
-    const res = await api('POST', '/api/auth/local/register', {
-      body: { username: 'ana', email: 'ana@example.test', password: 'Otra-clave-1' },
-    });
-    assert.ok(res.status === 400 || res.status === 409, String(res.status));
+  test('a taken e-mail is a 409 and a taken user name a 400', async () => {
+    const cases = [
+      ['e-mail taken', { username: 'ana-otra', email: 'ANA@example.test' }, 409],
+      ['user name taken', { username: 'ana', email: 'ana-otra@example.test' }, 400],
+      ['both taken', { username: 'ana', email: 'ana@example.test' }, 409],
+    ];
+    for (const [name, fields, status] of cases) {
+      const res = await api('POST', '/api/auth/local/register', {
+        body: { ...fields, password: 'Otra-clave-1' },
+      });
+      assert.equal(res.status, status, name);
+      assert.equal(res.body.error.status, status, name);
+    }
   });
 
   test('reads the public content', async () => {

@@ -77,6 +77,21 @@ module.exports = (plugin) => {
     return {
       ...auth,
       async register(ctx) {
+        // A taken e-mail is a conflict (409); a taken user name stays Strapi's 400.
+        const email = ctx.request.body?.email;
+        if (typeof email === 'string' && email.trim() !== '') {
+          const taken = await strapi.db
+            .query('plugin::users-permissions.user')
+            .findOne({ where: { email: email.trim().toLowerCase() }, select: ['id'] });
+          if (taken) {
+            ctx.status = 409;
+            ctx.body = {
+              data: null,
+              error: { status: 409, name: 'ConflictError', message: 'Email already taken', details: {} },
+            };
+            return;
+          }
+        }
         await originalRegister.call(auth, ctx);
         const created = ctx.body?.user;
         if (created?.documentId) await addToOfficialLeague(strapi, created.documentId);

@@ -33,6 +33,47 @@ const cost = (list) =>
   );
 const ids = (list) => list.map((f) => f.documentId);
 const as = (who) => ({ token: who.jwt });
+const fightersRoute =
+  '/api/fighters?' +
+  query([
+    ['populate', '*'],
+    ['pagination[pageSize]', '200'],
+  ]);
+/** The caller's account with only its id and its leagues. */
+const ownLeagues = (who) =>
+  api(
+    'GET',
+    `/api/users/${who.user.id}?` +
+      query([
+        ['populate', 'ligases'],
+        ['fields[0]', 'id'],
+      ]),
+    as(who),
+  );
+const joinLeague = (caller, user, code) =>
+  api('PUT', '/api/leagues/join', {
+    ...as(caller),
+    body: { data: { user: user.user.documentId, code } },
+  });
+const leaveLeague = (caller, user, leagueDocumentId) =>
+  api('POST', '/api/leagues/leave', {
+    ...as(caller),
+    body: { data: { user: user.user.documentId, league: leagueDocumentId } },
+  });
+/** The body of a new, empty team of `who` in the official league. */
+const newTeam = (who, extra = {}) => ({
+  data: {
+    luchadores: [],
+    mandadores: [],
+    nombre: `${who.user.username} equipo en Liga oficial`,
+    user: who.user.documentId,
+    liga: official.documentId,
+    bloqueado: false,
+    orimels: 300,
+    transferencias_restantes: 2,
+    ...extra,
+  },
+});
 
 // Every connection this process opens, the server's own included.
 const connections = [];
@@ -107,14 +148,7 @@ describe('the application token', () => {
 
   test('reads the public content', async () => {
     const cases = [
-      [
-        '/api/fighters?' +
-          query([
-            ['populate', '*'],
-            ['pagination[pageSize]', '200'],
-          ]),
-        200,
-      ],
+      [fightersRoute, 200],
       [
         '/api/events?' +
           query([
@@ -150,14 +184,7 @@ describe('the application token', () => {
   });
 
   test('wrestlers come with their club, and clubs sorted by name', async () => {
-    const fighters = await api(
-      'GET',
-      '/api/fighters?' +
-        query([
-          ['populate', '*'],
-          ['pagination[pageSize]', '200'],
-        ]),
-    );
+    const fighters = await api('GET', fightersRoute);
     const one = fighters.body.data.find((f) => f.nombre === 'Luchador 0');
     assert.equal(one.club_de_lucha.nombre, 'Club 1');
     assert.equal(one.categoria, 'puntal_a');
@@ -265,15 +292,7 @@ describe('accounts', () => {
   });
 
   test('a new account plays in the official league', async () => {
-    const res = await api(
-      'GET',
-      `/api/users/${ana.user.id}?` +
-        query([
-          ['populate', 'ligases'],
-          ['fields[0]', 'id'],
-        ]),
-      as(ana),
-    );
+    const res = await ownLeagues(ana);
     assert.equal(res.status, 200);
     assert.equal(res.body.id, ana.user.id);
     assert.equal(typeof res.body.documentId, 'string');
@@ -306,39 +325,23 @@ describe('accounts', () => {
         user: ana.user.documentId,
       },
     });
-    const own = await api(
-      'GET',
-      '/api/notifications?' + query([['filters[user][id][$eq]', String(ana.user.id)]]),
-      as(ana),
-    );
+    const anasNotifications =
+      '/api/notifications?' + query([['filters[user][id][$eq]', String(ana.user.id)]]);
+    const own = await api('GET', anasNotifications, as(ana));
     assert.equal(own.status, 200);
     assert.equal(own.body.data.length, 1);
     for (const key of ['id', 'documentId', 'type', 'createdAt', 'platform', 'device_token', 'read'])
       assert.ok(key in own.body.data[0], key);
-    const foreign = await api(
-      'GET',
-      '/api/notifications?' + query([['filters[user][id][$eq]', String(ana.user.id)]]),
-      as(bob),
-    );
-    assert.equal(foreign.status, 403);
+    assert.equal((await api('GET', anasNotifications, as(bob))).status, 403);
   });
 });
 
 describe('teams', () => {
   let team;
-  const newTeam = (who, extra = {}) => ({
-    data: {
-      luchadores: [],
-      mandadores: [],
-      nombre: `${who.user.username} equipo en Liga oficial`,
-      user: who.user.documentId,
-      liga: official.documentId,
-      bloqueado: false,
-      orimels: 300,
-      transferencias_restantes: 2,
-      ...extra,
-    },
-  });
+  const teamRoute = () => `/api/teams/${team.documentId}`;
+  const putTeam = (who, data) => api('PUT', teamRoute(), { ...as(who), body: { data } });
+  const storedTeam = (populate) =>
+    server.strapi.documents('api::team.team').findOne({ documentId: team.documentId, populate });
 
   test('a new team is created for the caller only, once per league', async () => {
     assert.equal((await api('POST', '/api/teams', { ...as(bob), body: newTeam(ana) })).status, 403);
@@ -413,19 +416,14 @@ describe('teams', () => {
       ['more transfers than before', { ...lineUp([], []), transferencias_restantes: 3 }],
     ];
     for (const [why, data] of refused) {
-      const res = await api('PUT', `/api/teams/${team.documentId}`, { ...as(ana), body: { data } });
+      const res = await putTeam(ana, data);
       assert.equal(res.status, 400, `${why}: ${res.status} ${JSON.stringify(res.body)}`);
     }
-    const stored = await server.strapi
-      .documents('api::team.team')
-      .findOne({ documentId: team.documentId, populate: ['luchadores'] });
+    const stored = await storedTeam(['luchadores']);
     assert.deepEqual([stored.luchadores.length, stored.orimels], [0, 300]);
 
     const good = lineUp([...men.slice(0, 4), ...women.slice(0, 4)], [mandadores[0]]);
-    const res = await api('PUT', `/api/teams/${team.documentId}`, {
-      ...as(ana),
-      body: { data: { ...good, bloqueado: false, transferencias_restantes: 2 } },
-    });
+    const res = await putTeam(ana, { ...good, bloqueado: false, transferencias_restantes: 2 });
     assert.equal(res.status, 200, JSON.stringify(res.body));
     assert.deepEqual(res.body.data.luchadores, good.luchadores);
     assert.deepEqual(res.body.data.mandadores, good.mandadores);
@@ -434,24 +432,16 @@ describe('teams', () => {
   });
 
   test('another user cannot change the team, and nothing changes', async () => {
-    const before = await server.strapi
-      .documents('api::team.team')
-      .findOne({ documentId: team.documentId });
-    const res = await api('PUT', `/api/teams/${team.documentId}`, {
-      ...as(bob),
-      body: { data: { orimels: 300, luchadores: [], mandadores: [] } },
-    });
+    const before = await storedTeam();
+    const res = await putTeam(bob, { orimels: 300, luchadores: [], mandadores: [] });
     assert.equal(res.status, 403);
-    const after = await server.strapi
-      .documents('api::team.team')
-      .findOne({ documentId: team.documentId });
+    const after = await storedTeam();
     assert.equal(after.orimels, before.orimels);
-    assert.equal((await api('DELETE', `/api/teams/${team.documentId}`, as(bob))).status, 403);
+    assert.equal((await api('DELETE', teamRoute(), as(bob))).status, 403);
   });
 
   test('a locked team spends one transfer per changed position and never gains one', async () => {
     const { men, women, mandadores } = catalogue;
-    const url = `/api/teams/${team.documentId}`;
     const lineUp = [...men.slice(0, 4), ...women.slice(0, 4)];
     const base = {
       luchadores: ids(lineUp),
@@ -459,12 +449,7 @@ describe('teams', () => {
       orimels: 300 - cost([...lineUp, mandadores[0]]),
     };
     assert.equal(
-      (
-        await api('PUT', url, {
-          ...as(ana),
-          body: { data: { ...base, bloqueado: true, transferencias_restantes: 2 } },
-        })
-      ).status,
+      (await putTeam(ana, { ...base, bloqueado: true, transferencias_restantes: 2 })).status,
       200,
     );
 
@@ -482,12 +467,9 @@ describe('teams', () => {
       ['transfers below zero', { ...base, bloqueado: true, transferencias_restantes: -1 }],
     ];
     for (const [why, data] of refused) {
-      assert.equal((await api('PUT', url, { ...as(ana), body: { data } })).status, 400, why);
+      assert.equal((await putTeam(ana, data)).status, 400, why);
     }
-    const res = await api('PUT', url, {
-      ...as(ana),
-      body: { data: { ...swap, transferencias_restantes: 1 } },
-    });
+    const res = await putTeam(ana, { ...swap, transferencias_restantes: 1 });
     assert.equal(res.status, 200, JSON.stringify(res.body));
     assert.equal(res.body.data.transferencias_restantes, 1);
   });
@@ -500,22 +482,15 @@ describe('teams', () => {
       data: { players_can_make_transfers: false },
     });
     try {
-      const stored = await server.strapi
-        .documents('api::team.team')
-        .findOne({ documentId: team.documentId, populate: ['luchadores', 'mandadores'] });
+      const stored = await storedTeam(['luchadores', 'mandadores']);
       const fewer = stored.luchadores.slice(1);
       const dropped = stored.luchadores[0];
-      const res = await api('PUT', `/api/teams/${team.documentId}`, {
-        ...as(ana),
-        body: {
-          data: {
-            luchadores: ids(fewer),
-            mandadores: ids(stored.mandadores),
-            orimels: stored.orimels + cost([dropped]),
-            bloqueado: true,
-            transferencias_restantes: 0,
-          },
-        },
+      const res = await putTeam(ana, {
+        luchadores: ids(fewer),
+        mandadores: ids(stored.mandadores),
+        orimels: stored.orimels + cost([dropped]),
+        bloqueado: true,
+        transferencias_restantes: 0,
       });
       assert.equal(res.status, 400);
     } finally {
@@ -573,32 +548,14 @@ describe('leagues', () => {
   });
 
   test("joining needs the right code and the caller's own id", async () => {
-    const wrong = await api('PUT', '/api/leagues/join', {
-      ...as(bob),
-      body: { data: { user: bob.user.documentId, code: '000-000-000-000' } },
-    });
+    const wrong = await joinLeague(bob, bob, '000-000-000-000');
     assert.ok(wrong.status >= 400 && wrong.status < 500, String(wrong.status));
-    const forOther = await api('PUT', '/api/leagues/join', {
-      ...as(bob),
-      body: { data: { user: ana.user.documentId, code: league.codigo_invitacion } },
-    });
-    assert.equal(forOther.status, 403);
-    const res = await api('PUT', '/api/leagues/join', {
-      ...as(bob),
-      body: { data: { user: bob.user.documentId, code: league.codigo_invitacion.toLowerCase() } },
-    });
+    assert.equal((await joinLeague(bob, ana, league.codigo_invitacion)).status, 403);
+    const res = await joinLeague(bob, bob, league.codigo_invitacion.toLowerCase());
     assert.equal(res.status, 200);
     assert.equal(res.body.documentId, league.documentId);
     assert.equal(res.body.nombre, 'Amigos');
-    const mine = await api(
-      'GET',
-      `/api/users/${bob.user.id}?` +
-        query([
-          ['populate', 'ligases'],
-          ['fields[0]', 'id'],
-        ]),
-      as(bob),
-    );
+    const mine = await ownLeagues(bob);
     assert.ok(mine.body.ligases.some((l) => l.documentId === league.documentId));
   });
 
@@ -628,31 +585,12 @@ describe('leagues', () => {
   });
 
   test('leaving: only for the caller, never the official league', async () => {
-    const forOther = await api('POST', '/api/leagues/leave', {
-      ...as(ana),
-      body: { data: { user: bob.user.documentId, league: league.documentId } },
-    });
-    assert.equal(forOther.status, 403);
-    const officialLeave = await api('POST', '/api/leagues/leave', {
-      ...as(bob),
-      body: { data: { user: bob.user.documentId, league: official.documentId } },
-    });
-    assert.equal(officialLeave.status, 400);
-    const res = await api('POST', '/api/leagues/leave', {
-      ...as(bob),
-      body: { data: { user: bob.user.documentId, league: league.documentId } },
-    });
+    assert.equal((await leaveLeague(ana, bob, league.documentId)).status, 403);
+    assert.equal((await leaveLeague(bob, bob, official.documentId)).status, 400);
+    const res = await leaveLeague(bob, bob, league.documentId);
     assert.equal(res.status, 200);
     assert.equal(res.body.documentId, league.documentId);
-    const mine = await api(
-      'GET',
-      `/api/users/${bob.user.id}?` +
-        query([
-          ['populate', 'ligases'],
-          ['fields[0]', 'id'],
-        ]),
-      as(bob),
-    );
+    const mine = await ownLeagues(bob);
     assert.ok(!mine.body.ligases.some((l) => l.documentId === league.documentId));
   });
 });
@@ -684,11 +622,7 @@ describe('rate limits', () => {
     const carl = await signUp(api, 'carl');
     const statuses = [];
     for (let i = 0; i < 5; i += 1) {
-      const res = await api('PUT', '/api/leagues/join', {
-        ...as(carl),
-        body: { data: { user: carl.user.documentId, code: `AAA-BBB-CCC-00${i}` } },
-      });
-      statuses.push(res.status);
+      statuses.push((await joinLeague(carl, carl, `AAA-BBB-CCC-00${i}`)).status);
     }
     assert.deepEqual(statuses, [404, 404, 404, 404, 429]);
   });
@@ -697,48 +631,17 @@ describe('rate limits', () => {
 describe('account deletion', () => {
   test('removes the account with its teams and memberships; the credentials stop working', async () => {
     const dora = await signUp(api, 'dora');
-    const created = await api('POST', '/api/teams', {
-      ...as(dora),
-      body: {
-        data: {
-          luchadores: [],
-          mandadores: [],
-          nombre: 'd',
-          user: dora.user.documentId,
-          liga: official.documentId,
-          bloqueado: false,
-          orimels: 300,
-          transferencias_restantes: 2,
-        },
-      },
-    });
+    const created = await api('POST', '/api/teams', { ...as(dora), body: newTeam(dora) });
     assert.equal(created.status, 200);
     assert.equal((await api('DELETE', '/api/users/me', as(dora))).status, 204);
-    const strapi = server.strapi;
-    assert.equal(
-      await strapi.db
-        .query('plugin::users-permissions.user')
-        .count({ where: { id: dora.user.id } }),
-      0,
-    );
-    assert.equal(
-      await strapi.db
-        .query('api::team.team')
-        .count({ where: { documentId: created.body.data.documentId } }),
-      0,
-    );
-    assert.equal(
-      await strapi.db
-        .query('api::league.league')
-        .count({ where: { usuarios: { id: dora.user.id } } }),
-      0,
-    );
-    assert.equal(
-      await strapi.db
-        .query('api::league-score.league-score')
-        .count({ where: { user: { id: dora.user.id } } }),
-      0,
-    );
+    const gone = [
+      ['plugin::users-permissions.user', { id: dora.user.id }],
+      ['api::team.team', { documentId: created.body.data.documentId }],
+      ['api::league.league', { usuarios: { id: dora.user.id } }],
+      ['api::league-score.league-score', { user: { id: dora.user.id } }],
+    ];
+    for (const [uid, where] of gone)
+      assert.equal(await server.strapi.db.query(uid).count({ where }), 0, uid);
     const signIn = await api('POST', '/api/auth/local', {
       body: { identifier: 'dora', password: 'Clave-dora-123' },
     });

@@ -25,4 +25,20 @@ function bodyData(ctx) {
   return data;
 }
 
-module.exports = { requireUser, assertSelf, bodyData };
+/** The signed-in caller and the request's data, whose "user" must name the caller himself. */
+function selfRequest(ctx) {
+  const user = requireUser(ctx);
+  const data = bodyData(ctx);
+  assertSelf(user, data.user, 'otro usuario');
+  return { user, data };
+}
+
+/** A list may be filtered by user ("filters[user][id][$eq]") only with the caller's own id. */
+function assertOwnUserFilter(ctx, user, message) {
+  const asked = ctx.query.filters?.user?.id?.$eq;
+  if (asked !== undefined && String(asked) !== String(user.id)) {
+    throw new errors.ForbiddenError(message);
+  }
+}
+
+module.exports = { requireUser, assertSelf, bodyData, selfRequest, assertOwnUserFilter };

@@ -3,16 +3,7 @@
 const { errors } = require('@strapi/utils');
 const { requireUser } = require('../../lib/access');
 const { deleteAccount, addToOfficialLeague } = require('../../lib/accounts');
-
-const LEAGUE_FIELDS = [
-  'nombre',
-  'slug',
-  'privada',
-  'codigo_invitacion',
-  'createdAt',
-  'updatedAt',
-  'publishedAt',
-];
+const { LEAGUE_FIELDS } = require('../../lib/leagues');
 
 /** True when a query's "populate" names the relation (as text, list or object). */
 function populates(populate, name) {

@@ -19,6 +19,12 @@ const players = [
 
 const demoLeagues = [OFFICIAL, PRIVATE];
 
+/** chacho plays one line-up in both of his leagues. */
+const chachoLineUp = {
+  luchadores: ['tac-pb', 'tin-pc', 'san-db', 'teg-dc', 'ter-fda', 'can-fdb', 'agu-fdc', 'val-fdc'],
+  mandadores: ['aru-m'],
+};
+
 /** Confirmed teams: 4 men, 4 women and a mandador, each from a different club. */
 const teams = [
   {
@@ -27,18 +33,8 @@ const teams = [
     luchadores: ['teg-pa', 'can-pc', 'aru-db', 'agu-dc', 'tac-fda', 'gui-fdb', 'pue-fdc', 'san-fdc'],
     mandadores: ['ter-m'],
   },
-  {
-    user: 'chacho',
-    league: OFFICIAL,
-    luchadores: ['tac-pb', 'tin-pc', 'san-db', 'teg-dc', 'ter-fda', 'can-fdb', 'agu-fdc', 'val-fdc'],
-    mandadores: ['aru-m'],
-  },
-  {
-    user: 'chacho',
-    league: PRIVATE,
-    luchadores: ['tac-pb', 'tin-pc', 'san-db', 'teg-dc', 'ter-fda', 'can-fdb', 'agu-fdc', 'val-fdc'],
-    mandadores: ['aru-m'],
-  },
+  { user: 'chacho', league: OFFICIAL, ...chachoLineUp },
+  { user: 'chacho', league: PRIVATE, ...chachoLineUp },
   {
     user: 'agarrada',
     league: OFFICIAL,

@@ -1,5 +1,6 @@
 const { factories } = require('@strapi/strapi');
 const { errors } = require('@strapi/utils');
+const { pageOf, pageMeta } = require('../../../lib/pagination');
 
 const UID = 'api::leaderboard.leaderboard';
 const LEAGUE_SELECT = [
@@ -29,14 +30,10 @@ const publicLeague = (l) =>
       }
     : null;
 
-function pageOf(query, fallbackSize) {
+/** The page asked for, as "pagination[page]" or "page" (likewise the page size). */
+function pageOfQuery(query) {
   const p = query.pagination ?? {};
-  const page = Math.max(1, Number.parseInt(p.page ?? query.page, 10) || 1);
-  const pageSize = Math.min(
-    500,
-    Math.max(1, Number.parseInt(p.pageSize ?? query.pageSize, 10) || fallbackSize),
-  );
-  return { page, pageSize };
+  return pageOf({ page: p.page ?? query.page, pageSize: p.pageSize ?? query.pageSize }, 100);
 }
 
 const scoresQuery = (boardId, extra = {}) =>
@@ -66,13 +63,13 @@ function boardJson(board, scores) {
 module.exports = factories.createCoreController(UID, ({ strapi }) => ({
   /** Every league's standings; the official league first, then the newest. */
   async find(ctx) {
-    const { page, pageSize } = pageOf(ctx.query, 100);
+    const page = pageOfQuery(ctx.query);
     const [boards, total] = await Promise.all([
       strapi.db.query(UID).findMany({
         populate: { league: { select: LEAGUE_SELECT } },
         orderBy: [{ id: 'asc' }],
-        offset: (page - 1) * pageSize,
-        limit: pageSize,
+        offset: page.offset,
+        limit: page.pageSize,
       }),
       strapi.db.query(UID).count(),
     ]);
@@ -80,17 +77,15 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
     for (const b of boards) data.push(boardJson(b, await scoresQuery(b.id)));
     ctx.body = {
       data,
-      meta: { pagination: { page, pageSize, pageCount: Math.ceil(total / pageSize), total } },
+      meta: { pagination: pageMeta(page, total) },
     };
   },
 
   async findOne(ctx) {
-    const board = await strapi.db
-      .query(UID)
-      .findOne({
-        where: { documentId: ctx.params.id },
-        populate: { league: { select: LEAGUE_SELECT } },
-      });
+    const board = await strapi.db.query(UID).findOne({
+      where: { documentId: ctx.params.id },
+      populate: { league: { select: LEAGUE_SELECT } },
+    });
     if (!board) throw new errors.NotFoundError('La clasificación no existe.');
     ctx.body = { data: boardJson(board, await scoresQuery(board.id)), meta: {} };
   },
@@ -104,14 +99,14 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
           .findOne({ where: { documentId: id }, populate: { league: { select: LEAGUE_SELECT } } })
       : null;
     if (!board) throw new errors.NotFoundError('La clasificación no existe.');
-    const { page, pageSize } = pageOf(ctx.query, 100);
+    const page = pageOfQuery(ctx.query);
     const total = await strapi.db
       .query('api::league-score.league-score')
       .count({ where: { leaderboard: { id: board.id } } });
     const rows = await scoresQuery(board.id, {
       populate: { user: { select: ['id', 'documentId', 'username'] } },
-      offset: (page - 1) * pageSize,
-      limit: pageSize,
+      offset: page.offset,
+      limit: page.pageSize,
     });
     ctx.body = {
       leaderBoard: {
@@ -128,7 +123,7 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
           ? { id: s.user.id, documentId: s.user.documentId, username: s.user.username }
           : null,
       })),
-      pagination: { page, pageSize, pageCount: Math.ceil(total / pageSize), total },
+      pagination: pageMeta(page, total),
     };
   },
 }));

@@ -1,26 +1,12 @@
 const { factories } = require('@strapi/strapi');
 const { errors } = require('@strapi/utils');
-const { requireUser, assertSelf, bodyData } = require('../../../lib/access');
+const { requireUser, assertSelf, bodyData, selfRequest } = require('../../../lib/access');
+const { leagueJson } = require('../../../lib/leagues');
+const { pageOf, pageMeta } = require('../../../lib/pagination');
 const { newInvitationCode, normalizeCode } = require('../../../lib/codes');
 const { recomputeLeaderboards } = require('../../../lib/leaderboards');
 
 const UID = 'api::league.league';
-const LEAGUE_FIELDS = [
-  'nombre',
-  'slug',
-  'privada',
-  'codigo_invitacion',
-  'createdAt',
-  'updatedAt',
-  'publishedAt',
-];
-
-/** A league as its members see it: never with the member list. */
-function leagueJson(league) {
-  const out = { id: league.id, documentId: league.documentId };
-  for (const f of LEAGUE_FIELDS) out[f] = league[f] ?? null;
-  return out;
-}
 
 async function uniqueCode(strapi) {
   for (;;) {
@@ -42,25 +28,18 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
   /** The caller's own leagues, without their member lists. */
   async find(ctx) {
     const user = requireUser(ctx);
-    const p = ctx.query.pagination ?? {};
-    const page = Math.max(1, Number.parseInt(p.page, 10) || 1);
-    const pageSize = Math.min(500, Math.max(1, Number.parseInt(p.pageSize, 10) || 100));
+    const page = pageOf(ctx.query.pagination, 100);
     const where = { usuarios: { id: user.id } };
     const [leagues, total] = await Promise.all([
-      strapi.db
-        .query(UID)
-        .findMany({
-          where,
-          orderBy: [{ id: 'asc' }],
-          offset: (page - 1) * pageSize,
-          limit: pageSize,
-        }),
+      strapi.db.query(UID).findMany({
+        where,
+        orderBy: [{ id: 'asc' }],
+        offset: page.offset,
+        limit: page.pageSize,
+      }),
       strapi.db.query(UID).count({ where }),
     ]);
-    ctx.body = {
-      data: leagues.map(leagueJson),
-      meta: { pagination: { page, pageSize, pageCount: Math.ceil(total / pageSize), total } },
-    };
+    ctx.body = { data: leagues.map(leagueJson), meta: { pagination: pageMeta(page, total) } };
   },
 
   async create(ctx) {
@@ -92,30 +71,24 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
   },
 
   async join(ctx) {
-    const user = requireUser(ctx);
-    const data = bodyData(ctx);
-    assertSelf(user, data.user, 'otro usuario');
+    const { user, data } = selfRequest(ctx);
     const code = normalizeCode(data.code);
     const league = code
       ? await strapi.db.query(UID).findOne({ where: { codigo_invitacion: code } })
       : null;
     if (!league) throw new errors.NotFoundError('El código de invitación no es válido.');
     if (!(await isMember(strapi, league.id, user.id))) {
-      await strapi
-        .documents(UID)
-        .update({
-          documentId: league.documentId,
-          data: { usuarios: { connect: [user.documentId] } },
-        });
+      await strapi.documents(UID).update({
+        documentId: league.documentId,
+        data: { usuarios: { connect: [user.documentId] } },
+      });
       await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
     }
     ctx.body = leagueJson(league);
   },
 
   async leave(ctx) {
-    const user = requireUser(ctx);
-    const data = bodyData(ctx);
-    assertSelf(user, data.user, 'otro usuario');
+    const { user, data } = selfRequest(ctx);
     const league = await strapi.db
       .query(UID)
       .findOne({ where: { documentId: String(data.league ?? '') } });
@@ -123,12 +96,10 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
     if (!league.privada) throw new errors.ValidationError('No se puede abandonar la liga oficial.');
     if (!(await isMember(strapi, league.id, user.id)))
       throw new errors.NotFoundError('No perteneces a esta liga.');
-    await strapi
-      .documents(UID)
-      .update({
-        documentId: league.documentId,
-        data: { usuarios: { disconnect: [user.documentId] } },
-      });
+    await strapi.documents(UID).update({
+      documentId: league.documentId,
+      data: { usuarios: { disconnect: [user.documentId] } },
+    });
     const teams = await strapi.db.query('api::team.team').findMany({
       where: { user: { id: user.id }, liga: { id: league.id } },
       select: ['documentId'],
@@ -139,5 +110,3 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
     ctx.body = leagueJson(league);
   },
 }));
-
-module.exports.leagueJson = leagueJson;

@@ -1,6 +1,8 @@
 const { factories } = require('@strapi/strapi');
 const { errors } = require('@strapi/utils');
-const { requireUser, assertSelf, bodyData } = require('../../../lib/access');
+const { requireUser, assertSelf, bodyData, selfRequest } = require('../../../lib/access');
+const { LEAGUE_FIELDS } = require('../../../lib/leagues');
+const { findOwnDocuments } = require('../../../lib/own-documents');
 const { checkTeamChange } = require('../../../lib/team-rules');
 const { recomputeLeaderboards } = require('../../../lib/leaderboards');
 
@@ -12,17 +14,7 @@ const FIGHTER_POPULATE = {
   },
 };
 const RELATIONS = {
-  liga: {
-    fields: [
-      'nombre',
-      'slug',
-      'privada',
-      'codigo_invitacion',
-      'createdAt',
-      'updatedAt',
-      'publishedAt',
-    ],
-  },
+  liga: { fields: LEAGUE_FIELDS },
   luchadores: FIGHTER_POPULATE,
   mandadores: FIGHTER_POPULATE,
 };
@@ -39,6 +31,17 @@ function requestedPopulate(populate) {
   const out = {};
   for (const name of names) if (RELATIONS[name]) out[name] = RELATIONS[name];
   return out;
+}
+
+/** What a checked team change stores: the line-up, the lock, the money and the transfers. */
+function storedLineUp(checked) {
+  return {
+    luchadores: checked.luchadorIds,
+    mandadores: checked.mandadorIds,
+    bloqueado: checked.bloqueado,
+    orimels: checked.orimels,
+    transferencias_restantes: checked.transferencias_restantes,
+  };
 }
 
 async function gameOptions(strapi) {
@@ -67,31 +70,12 @@ async function ownTeam(strapi, user, documentId) {
 }
 
 module.exports = factories.createCoreController(UID, ({ strapi }) => ({
-  async find(ctx) {
-    const user = requireUser(ctx);
-    const asked = ctx.query.filters?.user?.id?.$eq;
-    if (asked !== undefined && String(asked) !== String(user.id)) {
-      throw new errors.ForbiddenError('Solo puedes ver tus propios equipos.');
-    }
-    const { page, pageSize } = pagination(ctx.query.pagination);
-    const filters = { user: { id: user.id } };
-    const [results, total] = await Promise.all([
-      strapi
-        .documents(UID)
-        .findMany({
-          filters,
-          populate: requestedPopulate(ctx.query.populate),
-          sort: 'id',
-          start: (page - 1) * pageSize,
-          limit: pageSize,
-        }),
-      strapi.documents(UID).count({ filters }),
-    ]);
-    const sanitized = await this.sanitizeOutput(results, ctx);
-    return this.transformResponse(sanitized, {
-      pagination: { page, pageSize, pageCount: Math.ceil(total / pageSize), total },
-    });
-  },
+  /** Only the caller's own teams. */
+  find: findOwnDocuments(strapi, UID, {
+    forbidden: 'Solo puedes ver tus propios equipos.',
+    defaultPageSize: 25,
+    params: (ctx) => ({ populate: requestedPopulate(ctx.query.populate), sort: 'id' }),
+  }),
 
   async findOne(ctx) {
     const user = requireUser(ctx);
@@ -103,9 +87,7 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
   },
 
   async create(ctx) {
-    const user = requireUser(ctx);
-    const data = bodyData(ctx);
-    assertSelf(user, data.user, 'otro usuario');
+    const { user, data } = selfRequest(ctx);
     const league = await strapi.db.query('api::league.league').findOne({
       where: { documentId: String(data.liga ?? '') },
       populate: { usuarios: { select: ['id'], where: { id: user.id } } },
@@ -129,11 +111,7 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
         nombre,
         user: user.documentId,
         liga: league.documentId,
-        luchadores: checked.luchadorIds,
-        mandadores: checked.mandadorIds,
-        bloqueado: checked.bloqueado,
-        orimels: checked.orimels,
-        transferencias_restantes: checked.transferencias_restantes,
+        ...storedLineUp(checked),
       },
       populate: RELATIONS,
     });
@@ -152,13 +130,7 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
     const checked = await checkTeamChange(strapi, before, data, await gameOptions(strapi));
     const updated = await strapi.documents(UID).update({
       documentId: before.documentId,
-      data: {
-        luchadores: checked.luchadorIds,
-        mandadores: checked.mandadorIds,
-        bloqueado: checked.bloqueado,
-        orimels: checked.orimels,
-        transferencias_restantes: checked.transferencias_restantes,
-      },
+      data: storedLineUp(checked),
     });
     if (before.liga)
       await recomputeLeaderboards(strapi, { leagueDocumentId: before.liga.documentId });
@@ -166,11 +138,7 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
       data: {
         id: updated.id,
         documentId: updated.documentId,
-        luchadores: checked.luchadorIds,
-        mandadores: checked.mandadorIds,
-        bloqueado: checked.bloqueado,
-        orimels: checked.orimels,
-        transferencias_restantes: checked.transferencias_restantes,
+        ...storedLineUp(checked),
       },
       meta: {},
     };
@@ -185,9 +153,3 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => ({
     ctx.status = 204;
   },
 }));
-
-function pagination(p = {}) {
-  const page = Math.max(1, Number.parseInt(p.page, 10) || 1);
-  const pageSize = Math.min(500, Math.max(1, Number.parseInt(p.pageSize, 10) || 25));
-  return { page, pageSize };
-}

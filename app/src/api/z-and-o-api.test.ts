@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { setLoadedEnvForTests, type EnvFile } from '../platform/env-file';
+import { server, setUpApiWire, startApi } from '../test/api-wire.test-support';
 import { API_BASE_URL } from './api-base-url';
 import { ApiError } from './api-error';
 import { DecodingError } from './records/decoding';
@@ -39,7 +39,6 @@ interface SeenRequest {
   readonly body: string | null;
 }
 
-const server = setupServer();
 let seen: SeenRequest[] = [];
 
 /** Every request reaches `reply`, and is recorded as it travelled. */
@@ -67,11 +66,6 @@ const text =
   () =>
     new HttpResponse(body, { status });
 
-function start(env: EnvFile = LOCAL_ENV, options: { timeoutMs?: number } = {}): void {
-  ZAndOApi.resetForTests();
-  ZAndOApi.initialize(env, options);
-}
-
 function onlyRequest(): SeenRequest {
   expect(seen).toHaveLength(1);
   return seen[0] as SeenRequest;
@@ -86,14 +80,11 @@ async function failure(run: () => Promise<unknown>): Promise<unknown> {
   throw new Error('the operation did not fail');
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+setUpApiWire({ env: LOCAL_ENV });
 beforeEach(() => {
   seen = [];
-  start();
 });
 afterEach(() => {
-  server.resetHandlers();
   ZAndOApi.resetForTests();
   setLoadedEnvForTests(null);
   vi.restoreAllMocks();
@@ -118,7 +109,7 @@ describe('the HTTP client follows the selected environment', () => {
   ] as [string, EnvFile, string, string][])(
     'ENVIRONMENT %s: requests go to %s under "/api/" with that token, and media come from the same host',
     async (_name, env, origin, authorization) => {
-      start(env);
+      startApi(env);
       setLoadedEnvForTests(env);
       answer(json({ data: { players_can_make_transfers: true, presupuesto_maximo: 5000 } }));
 
@@ -276,7 +267,7 @@ describe('failures reach the caller as ApiError', () => {
   );
 
   it('an answer that does not come in time gives kind timeout', async () => {
-    start(LOCAL_ENV, { timeoutMs: 50 });
+    startApi(LOCAL_ENV, { timeoutMs: 50 });
     answer(
       (request) =>
         new Promise<Response>((resolve) => {

@@ -2,9 +2,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
-import { setupServer } from 'msw/node';
 import type { ComponentType } from 'react';
-import { ZAndOApi } from '../api/z-and-o-api';
 import { Navigator } from '../app/navigator';
 import { RouteStack } from '../app/route-stack';
 import { DevicePreferences } from '../platform/preferences';
@@ -15,6 +13,7 @@ import { teamBuilderStateProvider } from '../state/team-builder-state';
 import { zelvanOrimelStateProvider } from '../state/zelvan-orimel-state';
 import { DesignUnitsProvider } from '../ui/design-units';
 import { createTextTheme } from '../ui/theme/text-theme';
+import { setUpApiWire } from '../test/api-wire.test-support';
 import { ZelvanMaterialTheme } from '../ui/theme/zelvan-material-theme';
 import { HomePlaceholder } from './main/home-placeholder';
 import { AccountCreationFlow } from './signin/account-creation-flow';
@@ -23,21 +22,12 @@ import { SignInFlow } from './signin/sign-in-flow';
 import { SplashScreen } from './splash/splash-screen';
 import { WelcomeScreen } from './welcome/welcome-screen';
 
-export const API = 'http://api.test/api';
-
-export const server = setupServer();
+export { API, server } from '../test/api-wire.test-support';
 
 /** Call once at the top of a test file: the faked server and a fresh process for every test. */
 export function setUpScreenTests(): void {
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-  afterAll(() => server.close());
+  setUpApiWire();
   beforeEach(async () => {
-    ZAndOApi.resetForTests();
-    ZAndOApi.initialize({
-      ENVIRONMENT: 'local',
-      API_HOST_LOCAL: 'api.test',
-      API_JWT_LOCAL: 'app-token',
-    });
     connectSessionToApi();
     await Preferences.clear();
     DevicePreferences.resetForTests();
@@ -51,7 +41,6 @@ export function setUpScreenTests(): void {
       provider.reset();
     }
   });
-  afterEach(() => server.resetHandlers());
 }
 
 const routes: Record<string, ComponentType> = {

@@ -1,23 +1,9 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { ZAndOApi } from '../api/z-and-o-api';
+import { API, server, setUpApiWire } from '../test/api-wire.test-support';
 import { appOptionsProvider } from './app-options';
 
-const API = 'http://api.test/api';
-const server = setupServer();
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  ZAndOApi.resetForTests();
-  ZAndOApi.initialize({
-    ENVIRONMENT: 'local',
-    API_HOST_LOCAL: 'api.test',
-    API_JWT_LOCAL: 'app-token',
-  });
-  appOptionsProvider.reset();
-});
-afterEach(() => server.resetHandlers());
+setUpApiWire();
+beforeEach(() => appOptionsProvider.reset());
 
 const options = { players_can_make_transfers: true, presupuesto_maximo: 1000, locked_until: null };
 

@@ -1,5 +1,4 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { ApiError } from '../api/api-error';
 import { League } from '../api/records/league';
 import {
@@ -15,8 +14,8 @@ import {
   userJson,
 } from '../api/records/test-fixtures';
 import { User } from '../api/records/user';
-import { ZAndOApi } from '../api/z-and-o-api';
 import { DevicePreferences } from '../platform/preferences';
+import { API, setUpApiWire } from '../test/api-wire.test-support';
 import { activeTabProvider } from './active-tab';
 import { appOptionsProvider } from './app-options';
 import { authProviderStateProvider } from './auth-provider-state';
@@ -25,8 +24,6 @@ import { signOut } from './sign-out';
 import { HomeDataMissingError, TabDataNotifierState, tabDataNotifierProvider } from './tab-data';
 import { teamBuilderStateProvider } from './team-builder-state';
 import { zelvanOrimelStateProvider } from './zelvan-orimel-state';
-
-const API = 'http://api.test/api';
 
 type Route =
   | 'options'
@@ -100,23 +97,25 @@ function route(name: Route): Answer {
   };
 }
 
-const server = setupServer(
-  http.get(`${API}/opciones-lucha-canaria`, ({ request }) => route('options')(request)),
-  http.get(`${API}/news`, ({ request }) => route('news')(request)),
-  http.get(`${API}/clubs`, ({ request }) => route('clubs')(request)),
-  http.get(`${API}/events`, ({ request }) => route('events')(request)),
-  http.get(`${API}/users/:id`, ({ request }) =>
-    new URL(request.url).searchParams.get('populate') === 'ligases'
-      ? route('leagues')(request)
-      : route('user')(request),
-  ),
-  http.get(`${API}/teams`, ({ request }) => route('teams')(request)),
-  http.post(`${API}/teams`, ({ request }) => route('createTeam')(request)),
-  http.get(`${API}/fighters`, ({ request }) => route('fighters')(request)),
-  http.get(`${API}/leaderboards`, ({ request }) => route('leaderboards')(request)),
-  http.get(`${API}/leaderboard-summary`, ({ request }) => route('summary')(request)),
-  http.get(`${API}/notifications`, ({ request }) => route('notifications')(request)),
-);
+setUpApiWire({
+  handlers: [
+    http.get(`${API}/opciones-lucha-canaria`, ({ request }) => route('options')(request)),
+    http.get(`${API}/news`, ({ request }) => route('news')(request)),
+    http.get(`${API}/clubs`, ({ request }) => route('clubs')(request)),
+    http.get(`${API}/events`, ({ request }) => route('events')(request)),
+    http.get(`${API}/users/:id`, ({ request }) =>
+      new URL(request.url).searchParams.get('populate') === 'ligases'
+        ? route('leagues')(request)
+        : route('user')(request),
+    ),
+    http.get(`${API}/teams`, ({ request }) => route('teams')(request)),
+    http.post(`${API}/teams`, ({ request }) => route('createTeam')(request)),
+    http.get(`${API}/fighters`, ({ request }) => route('fighters')(request)),
+    http.get(`${API}/leaderboards`, ({ request }) => route('leaderboards')(request)),
+    http.get(`${API}/leaderboard-summary`, ({ request }) => route('summary')(request)),
+    http.get(`${API}/notifications`, ({ request }) => route('notifications')(request)),
+  ],
+});
 
 const HOME_ROUTES: Route[] = ['news', 'clubs', 'events', 'leagues', 'user', 'teams'];
 
@@ -150,19 +149,11 @@ const storedFields = () =>
     .filter(([, v]) => v !== undefined)
     .map(([k]) => k);
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   answers = defaultAnswers();
-  ZAndOApi.resetForTests();
-  ZAndOApi.initialize({
-    ENVIRONMENT: 'local',
-    API_HOST_LOCAL: 'api.test',
-    API_JWT_LOCAL: 'app-token',
-  });
   localStorage.clear();
   DevicePreferences.resetForTests();
   sharedPreferencesProvider.reset();

@@ -1,39 +1,26 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { ApiError } from '../api/api-error';
 import type { Fighter } from '../api/records/fighter';
 import { League } from '../api/records/league';
 import { Team } from '../api/records/team';
 import { fighterJson, leagueJson, teamJson, userJson } from '../api/records/test-fixtures';
 import { User } from '../api/records/user';
-import { ZAndOApi } from '../api/z-and-o-api';
 import { fighter, man, team, woman } from '../domain/team-fixtures.test-support';
+import { API, server, setUpApiWire } from '../test/api-wire.test-support';
 import { appOptionsProvider } from './app-options';
 import { TeamBuilderState, TeamBuilderStateData } from './team-builder-state';
 import { zelvanOrimelStateProvider } from './zelvan-orimel-state';
 
-const API = 'http://api.test/api';
 const BUDGET = 1000;
-const server = setupServer();
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+setUpApiWire();
 beforeEach(() => {
-  ZAndOApi.resetForTests();
-  ZAndOApi.initialize({
-    ENVIRONMENT: 'local',
-    API_HOST_LOCAL: 'api.test',
-    API_JWT_LOCAL: 'app-token',
-  });
   appOptionsProvider.reset();
   zelvanOrimelStateProvider.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 async function loadOptions(presupuestoMaximo = BUDGET): Promise<void> {
   server.use(

@@ -1,26 +1,17 @@
 import { Preferences } from '@capacitor/preferences';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { ZAndOApi } from '../api/z-and-o-api';
 import { DevicePreferences } from '../platform/preferences';
+import { API, server, setUpApiWire } from '../test/api-wire.test-support';
 import { authProviderStateProvider, connectSessionToApi } from './auth-provider-state';
 import { sharedPreferencesProvider } from './shared-preferences';
 import { installUnauthorizedHandler, SESSION_EXPIRED_MESSAGE } from './unauthorized';
 import { zelvanOrimelStateProvider } from './zelvan-orimel-state';
 
-const API = 'http://api.test/api';
-const server = setupServer();
 let uninstall: () => void = () => undefined;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+setUpApiWire();
 beforeEach(async () => {
-  ZAndOApi.resetForTests();
-  ZAndOApi.initialize({
-    ENVIRONMENT: 'local',
-    API_HOST_LOCAL: 'api.test',
-    API_JWT_LOCAL: 'app-token',
-  });
   connectSessionToApi();
   await Preferences.clear();
   DevicePreferences.resetForTests();
@@ -28,10 +19,7 @@ beforeEach(async () => {
   sharedPreferencesProvider.reset();
   zelvanOrimelStateProvider.reset();
 });
-afterEach(() => {
-  uninstall();
-  server.resetHandlers();
-});
+afterEach(() => uninstall());
 
 /** A signed-in session, as sign-in leaves it on the device and in memory. */
 async function signedIn() {

@@ -1,20 +1,19 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { userJson } from '../../api/records/test-fixtures';
 import { User } from '../../api/records/user';
 import { ZAndOApi } from '../../api/z-and-o-api';
 import { authProviderStateProvider } from '../../state/auth-provider-state';
 import {
-  API,
   deferred,
   renderRoutes,
   routeNames,
-  server,
   storedOnDevice,
   topScreen,
   setUpScreenTests,
 } from '../screen-harness.test-support';
+import { notificationTokens, postedBodies, strapiError } from '../../test/api-wire.test-support';
 
 setUpScreenTests();
 
@@ -24,22 +23,11 @@ const HEADINGS = [
   'Dinos tu nombre de usuario',
 ] as const;
 
-function registerAnswers(answer: () => Response | Promise<Response>) {
-  const bodies: unknown[] = [];
-  server.use(
-    http.post(`${API}/auth/local/register`, async ({ request }) => {
-      bodies.push(await request.json());
-      return answer();
-    }),
-  );
-  return bodies;
-}
+const registerAnswers = (answer: () => Response | Promise<Response>) =>
+  postedBodies('/auth/local/register', answer);
 
-const strapiError = (status: number, message: string) =>
-  HttpResponse.json(
-    { data: null, error: { status, name: 'ApplicationError', message, details: {} } },
-    { status },
-  );
+const refused = (status: number, message: string) =>
+  strapiError(status, 'ApplicationError', message);
 
 function shownHeading(): string | null {
   return screen.queryByRole('heading', { level: 2 })?.textContent ?? null;
@@ -159,13 +147,7 @@ describe('creating the account', () => {
 
   it('after sign-up the user-scoped requests carry the new session token', async () => {
     registerAnswers(() => HttpResponse.json({ jwt: 'session-9', user: userJson({ id: 9 }) }));
-    const seen: (string | null)[] = [];
-    server.use(
-      http.get(`${API}/notifications`, ({ request }) => {
-        seen.push(request.headers.get('authorization'));
-        return HttpResponse.json({ data: [] });
-      }),
-    );
+    const seen = notificationTokens();
     renderRoutes('/welcome', '/signup');
     const user = userEvent.setup();
     await reachStepTwo(user);
@@ -182,10 +164,7 @@ describe('creating the account', () => {
     'status %i shows %j, logs the body and stays on step 2 with every value kept',
     async (status, text) => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const answers = [
-        () => strapiError(status, 'taken'),
-        () => strapiError(status, 'taken again'),
-      ];
+      const answers = [() => refused(status, 'taken'), () => refused(status, 'taken again')];
       const bodies = registerAnswers(() => (answers.shift() ?? answers[0]!)());
       const { navigator } = renderRoutes('/welcome', '/signup');
       const user = userEvent.setup();
@@ -212,8 +191,8 @@ describe('creating the account', () => {
   );
 
   it.each([
-    ['status 500', () => strapiError(500, 'Internal Server Error')],
-    ['status 429', () => strapiError(429, 'Too many requests')],
+    ['status 500', () => refused(500, 'Internal Server Error')],
+    ['status 429', () => refused(429, 'Too many requests')],
   ])('%s shows no message', async (_case, answer) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const bodies = registerAnswers(answer);
@@ -232,7 +211,7 @@ describe('creating the account', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const bodies = registerAnswers(async () => {
       await gate.promise;
-      return strapiError(400, 'taken');
+      return refused(400, 'taken');
     });
     renderRoutes('/welcome', '/signup');
     const user = userEvent.setup();

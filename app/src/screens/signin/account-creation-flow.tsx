@@ -5,19 +5,20 @@ import { ApiError } from '../../api/api-error';
 import { ZAndOApi } from '../../api/z-and-o-api';
 import { useNavigator } from '../../app/navigator';
 import { FormValidators, asFieldRule } from '../../domain/form-validators';
-import { authProviderStateProvider } from '../../state/auth-provider-state';
 import { RaisedButtonZelvan } from '../../ui/components/raised-button-zelvan';
 import { du } from '../../ui/design-units';
 import { colorVar } from '../../ui/theme/color-scheme';
 import { FONT } from '../../ui/theme/font';
 import {
   AccountField,
+  AccountForm,
   AccountScreen,
   Heading,
-  LogoRow,
   PasswordToggle,
   TextLinkButton,
 } from './account-layout';
+import { LogoRow } from '../logos';
+import { enterSession } from './enter-session';
 import { useMessageBar } from './message-bar';
 import { useSingleFlight, useStillShown } from './use-still-shown';
 
@@ -97,10 +98,7 @@ export function AccountCreationFlow() {
       const answer = await ZAndOApi.register({ username, email, password });
       if (answer.jwt === null || answer.jwt === '' || !stillShown()) return;
       // The new session is kept in memory only: it is not restored at the next start.
-      const session = authProviderStateProvider.read();
-      session.setUser(answer.user);
-      session.setJwt(answer.jwt);
-      navigator.replace('/home');
+      enterSession(navigator, answer.jwt, answer.user);
     } catch (error) {
       if (!stillShown()) return;
       if (!(error instanceof ApiError)) {
@@ -156,17 +154,7 @@ export function AccountCreationFlow() {
         }}
       />
       {forms.map(({ form, name, label, rule }, index) => (
-        <Box
-          key={name}
-          component="form"
-          noValidate
-          hidden={index !== step}
-          onSubmit={(event) => {
-            event.preventDefault();
-            next();
-          }}
-          sx={{ display: index === step ? 'flex' : 'none', flexDirection: 'column', gap: 1.5 }}
-        >
+        <AccountForm key={name} hidden={index !== step} onSubmit={next} gap={1.5}>
           <Box component="h2" sx={{ ...FONT.headingFour, m: 0 }}>
             {STEPS[index]?.heading}
           </Box>
@@ -206,7 +194,7 @@ export function AccountCreationFlow() {
               />
             )}
           />
-        </Box>
+        </AccountForm>
       ))}
       <RaisedButtonZelvan label="Siguiente" height={60} action={next} />
       <TextLinkButton onClick={() => navigator.pop()}>Ya tengo una cuenta</TextLinkButton>

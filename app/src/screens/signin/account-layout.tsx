@@ -14,7 +14,6 @@ import { du } from '../../ui/design-units';
 import { colorVar } from '../../ui/theme/color-scheme';
 import { FONT } from '../../ui/theme/font';
 import { PADDING } from '../../ui/theme/padding';
-import { Assets } from '../../ui/assets';
 
 /** Scrollable column of an account screen, with the close button in the top-right corner. */
 export function AccountScreen({ onClose, children }: { onClose: () => void; children: ReactNode }) {
@@ -51,34 +50,6 @@ export function AccountScreen({ onClose, children }: { onClose: () => void; chil
         <CloseIcon sx={{ fontSize: du.r(18) }} />
       </IconButton>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: PADDING.three }}>{children}</Box>
-    </Box>
-  );
-}
-
-/** The product logo, and beside it the federation logo when asked. */
-export function LogoRow({ withFederation = false }: { withFederation?: boolean }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: withFederation ? 'space-evenly' : 'flex-start',
-      }}
-    >
-      <Box
-        component="img"
-        src={Assets.img.zOLogoFullC.url}
-        alt="Zelvan & Orimel Play"
-        sx={{ width: du.r(128), height: du.r(128), objectFit: 'contain' }}
-      />
-      {withFederation && (
-        <Box
-          component="img"
-          src={Assets.img.nuevoLogoFederacion.url}
-          alt="Federación de Lucha Canaria"
-          sx={{ width: du.r(200), height: du.r(200), objectFit: 'contain' }}
-        />
-      )}
     </Box>
   );
 }
@@ -122,6 +93,53 @@ export function AccountField({ errorMessage, label, slotProps, ...props }: Accou
         formHelperText: { sx: { ...FONT.labelMediumError, mx: 0 } },
       }}
     />
+  );
+}
+
+/** The e-mail field: the e-mail keyboard, and no capitals or spelling marks forced on what is typed. */
+export function EmailField({
+  enterKeyHint,
+  ...props
+}: Omit<AccountFieldProps, 'label' | 'slotProps'> & { enterKeyHint: 'next' | 'send' }) {
+  return (
+    <AccountField
+      {...props}
+      label="CORREO ELECTRÓNICO"
+      slotProps={{
+        htmlInput: { inputMode: 'email', enterKeyHint, autoCapitalize: 'none', spellCheck: false },
+      }}
+    />
+  );
+}
+
+/**
+ * A column of fields and buttons that the form's own submit (the Enter key) also sends; the
+ * browser's checks are off, the rules of the fields apply.
+ */
+export function AccountForm({
+  onSubmit,
+  gap = 2.5,
+  hidden = false,
+  children,
+}: {
+  onSubmit: () => void;
+  gap?: number;
+  hidden?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      hidden={hidden}
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+      sx={{ display: hidden ? 'none' : 'flex', flexDirection: 'column', gap }}
+    >
+      {children}
+    </Box>
   );
 }
 

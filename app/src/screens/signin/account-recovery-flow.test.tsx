@@ -1,31 +1,22 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import {
-  API,
   deferred,
   renderRoutes,
   routeNames,
-  server,
   topScreen,
   setUpScreenTests,
 } from '../screen-harness.test-support';
+import { postedBodies } from '../../test/api-wire.test-support';
 
 setUpScreenTests();
 
 const SENT = 'Se ha enviado un enlace de recuperación a su correo electrónico.';
 const FAILED = 'Error al enviar el enlace de recuperación, por favor intentelo de nuevo.';
 
-function recoveryAnswers(answer: () => Response | Promise<Response>) {
-  const bodies: unknown[] = [];
-  server.use(
-    http.post(`${API}/auth/forgot-password`, async ({ request }) => {
-      bodies.push(await request.json());
-      return answer();
-    }),
-  );
-  return bodies;
-}
+const recoveryAnswers = (answer: () => Response | Promise<Response>) =>
+  postedBodies('/auth/forgot-password', answer);
 
 async function submit(email: string) {
   const user = userEvent.setup();

@@ -1,10 +1,10 @@
-import { Box } from '@mui/material';
 import { Controller, useForm } from 'react-hook-form';
 import { ZAndOApi } from '../../api/z-and-o-api';
 import { useNavigator } from '../../app/navigator';
 import { FormValidators, asFieldRule } from '../../domain/form-validators';
 import { RaisedButtonZelvan } from '../../ui/components/raised-button-zelvan';
-import { AccountField, AccountScreen, Heading, LogoRow, TextLinkButton } from './account-layout';
+import { AccountForm, AccountScreen, EmailField, Heading, TextLinkButton } from './account-layout';
+import { LogoRow } from '../logos';
 import { useMessageBar } from './message-bar';
 import { useSingleFlight, useStillShown } from './use-still-shown';
 
@@ -48,33 +48,17 @@ export function AccountRecoveryFlow() {
     <AccountScreen onClose={() => navigator.pop()}>
       <LogoRow />
       <Heading>Recuperar Cuenta</Heading>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          _validateForm();
-        }}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}
-      >
+      <AccountForm onSubmit={_validateForm}>
         <Controller
           name="email"
           control={control}
           rules={{ validate: emailRule }}
           render={({ field, fieldState }) => (
-            <AccountField
+            <EmailField
               {...field}
-              label="CORREO ELECTRÓNICO"
               autoComplete="email"
+              enterKeyHint="send"
               errorMessage={fieldState.error?.message}
-              slotProps={{
-                htmlInput: {
-                  inputMode: 'email',
-                  enterKeyHint: 'send',
-                  autoCapitalize: 'none',
-                  spellCheck: false,
-                },
-              }}
             />
           )}
         />
@@ -83,7 +67,7 @@ export function AccountRecoveryFlow() {
           height={60}
           action={_validateForm}
         />
-      </Box>
+      </AccountForm>
       <TextLinkButton onClick={() => navigator.push('/signin')}>
         Regresar a Iniciar Sesión
       </TextLinkButton>

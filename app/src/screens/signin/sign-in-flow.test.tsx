@@ -1,19 +1,18 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { userJson } from '../../api/records/test-fixtures';
 import { User } from '../../api/records/user';
 import { ZAndOApi } from '../../api/z-and-o-api';
 import { authProviderStateProvider } from '../../state/auth-provider-state';
 import {
-  API,
   deferred,
   renderRoutes,
   routeNames,
-  server,
   storedOnDevice,
   setUpScreenTests,
 } from '../screen-harness.test-support';
+import { notificationTokens, postedBodies, strapiError } from '../../test/api-wire.test-support';
 
 setUpScreenTests();
 
@@ -21,22 +20,11 @@ const INVALID = 'Nombre de usuario o contraseña invalidos';
 const FAILED = 'Error al iniciar sesión, por favor intentelo de nuevo.';
 
 /** Answers sign-in with `answer` and records every body sent. */
-function loginAnswers(answer: () => Response | Promise<Response>) {
-  const bodies: unknown[] = [];
-  server.use(
-    http.post(`${API}/auth/local`, async ({ request }) => {
-      bodies.push(await request.json());
-      return answer();
-    }),
-  );
-  return bodies;
-}
+const loginAnswers = (answer: () => Response | Promise<Response>) =>
+  postedBodies('/auth/local', answer);
 
-const strapiError = (status: number, message: string) =>
-  HttpResponse.json(
-    { data: null, error: { status, name: 'ValidationError', message, details: {} } },
-    { status },
-  );
+const refused = (status: number, message: string) =>
+  strapiError(status, 'ValidationError', message);
 
 async function fillAndSubmit(email: string, password: string) {
   const user = userEvent.setup();
@@ -48,7 +36,7 @@ async function fillAndSubmit(email: string, password: string) {
 
 describe('sign-in form', () => {
   it('removes the spaces from both fields, shows the space-free values and sends them', async () => {
-    const bodies = loginAnswers(() => strapiError(400, 'Invalid identifier or password'));
+    const bodies = loginAnswers(() => refused(400, 'Invalid identifier or password'));
     renderRoutes('/welcome', '/signin');
     await fillAndSubmit(' ana@example.com ', 'pass word');
     expect(await screen.findByText(INVALID)).toBeInTheDocument();
@@ -86,9 +74,9 @@ describe('sign-in form', () => {
   });
 
   it.each([
-    ['status 400', () => strapiError(400, 'Invalid identifier or password'), INVALID],
-    ['status 429', () => strapiError(429, 'Too many requests'), FAILED],
-    ['status 500', () => strapiError(500, 'Internal Server Error'), FAILED],
+    ['status 400', () => refused(400, 'Invalid identifier or password'), INVALID],
+    ['status 429', () => refused(429, 'Too many requests'), FAILED],
+    ['status 500', () => refused(500, 'Internal Server Error'), FAILED],
     ['no answer', () => HttpResponse.error(), FAILED],
   ])(
     'a failure with %s shows its message and keeps the entered values',
@@ -121,13 +109,7 @@ describe('sign-in form', () => {
 
   it('after sign-in the user-scoped requests carry the session token', async () => {
     loginAnswers(() => HttpResponse.json({ jwt: 'session-7', user: userJson({ id: 7 }) }));
-    const seen: (string | null)[] = [];
-    server.use(
-      http.get(`${API}/notifications`, ({ request }) => {
-        seen.push(request.headers.get('authorization'));
-        return HttpResponse.json({ data: [] });
-      }),
-    );
+    const seen = notificationTokens();
     renderRoutes('/welcome', '/signin');
     await fillAndSubmit('ana@example.com', 'secreto!');
     await screen.findByText('Hola, demo');
@@ -159,7 +141,7 @@ describe('sign-in form', () => {
     const gate = deferred();
     const bodies = loginAnswers(async () => {
       await gate.promise;
-      return strapiError(400, 'Invalid identifier or password');
+      return refused(400, 'Invalid identifier or password');
     });
     renderRoutes('/welcome', '/signin');
     const user = await fillAndSubmit('ana@example.com', 'secreto!');

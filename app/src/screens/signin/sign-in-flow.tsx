@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { ApiError } from '../../api/api-error';
@@ -7,17 +6,19 @@ import { ZAndOApi } from '../../api/z-and-o-api';
 import { useNavigator } from '../../app/navigator';
 import { FormValidators, asFieldRule } from '../../domain/form-validators';
 import { StringUtils } from '../../domain/string-utils';
-import { authProviderStateProvider } from '../../state/auth-provider-state';
 import { PreferenceKeys, sharedPreferencesProvider } from '../../state/shared-preferences';
 import { RaisedButtonZelvan } from '../../ui/components/raised-button-zelvan';
 import {
   AccountField,
+  AccountForm,
   AccountScreen,
+  EmailField,
   Heading,
-  LogoRow,
   PasswordToggle,
   TextLinkButton,
 } from './account-layout';
+import { LogoRow } from '../logos';
+import { enterSession } from './enter-session';
 import { useMessageBar } from './message-bar';
 import { useSingleFlight, useStillShown } from './use-still-shown';
 
@@ -68,10 +69,7 @@ export function SignInFlow() {
       const answer = await ZAndOApi.login({ identifier: username, password });
       if (answer.jwt === null || answer.jwt === '' || !stillShown()) return;
       storeSession(answer.jwt, answer.user);
-      const session = authProviderStateProvider.read();
-      session.setUser(answer.user);
-      session.setJwt(answer.jwt);
-      navigator.replace('/home');
+      enterSession(navigator, answer.jwt, answer.user);
     } catch (error) {
       if (!stillShown()) return;
       if (!(error instanceof ApiError)) console.error('Error signing in: ', error);
@@ -95,33 +93,17 @@ export function SignInFlow() {
     <AccountScreen onClose={() => navigator.pop()}>
       <LogoRow withFederation />
       <Heading>Iniciar Sesión</Heading>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          _validateForm();
-        }}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}
-      >
+      <AccountForm onSubmit={_validateForm}>
         <Controller
           name="username"
           control={control}
           rules={{ validate: usernameRule }}
           render={({ field, fieldState }) => (
-            <AccountField
+            <EmailField
               {...field}
-              label="CORREO ELECTRÓNICO"
               autoComplete="username"
+              enterKeyHint="next"
               errorMessage={fieldState.error?.message}
-              slotProps={{
-                htmlInput: {
-                  inputMode: 'email',
-                  enterKeyHint: 'next',
-                  autoCapitalize: 'none',
-                  spellCheck: false,
-                },
-              }}
               onKeyDown={(event) => {
                 if (event.key === 'Enter') {
                   event.preventDefault();
@@ -159,7 +141,7 @@ export function SignInFlow() {
         <RaisedButtonZelvan label="Iniciar Sesión" height={60} action={_validateForm} />
         {/* The Enter key of the password field submits the form through this hidden button. */}
         <button type="submit" hidden aria-hidden tabIndex={-1} />
-      </Box>
+      </AccountForm>
       <TextLinkButton onClick={() => navigator.push('/forgot')}>
         ¿No puedes iniciar sesión?
       </TextLinkButton>

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { du } from '../../ui/design-units';
 import { Assets } from '../../ui/assets';
+import { ProductLogo } from '../logos';
 
 /** The product logo in the middle, the partners' logos along the bottom. */
 export function SplashLogos() {
@@ -15,12 +16,7 @@ export function SplashLogos() {
           height: '100%',
         }}
       >
-        <Box
-          component="img"
-          src={Assets.img.zOLogoFullC.url}
-          alt="Zelvan & Orimel Play"
-          sx={{ width: du.r(250), height: du.r(250), objectFit: 'contain' }}
-        />
+        <ProductLogo size={250} />
       </Box>
       <Box
         sx={{

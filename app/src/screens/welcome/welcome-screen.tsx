@@ -2,11 +2,11 @@ import { Box } from '@mui/material';
 import { useEffect } from 'react';
 import { useNavigator, useRouteArgs } from '../../app/navigator';
 import { RaisedButtonZelvan } from '../../ui/components/raised-button-zelvan';
-import { du } from '../../ui/design-units';
 import { colorVar } from '../../ui/theme/color-scheme';
 import { FONT } from '../../ui/theme/font';
 import { PADDING } from '../../ui/theme/padding';
 import { Assets } from '../../ui/assets';
+import { LogoRow } from '../logos';
 import { useMessageBar } from '../signin/message-bar';
 
 /** Arguments of "/welcome": a short notice to show when the user lands there. */
@@ -46,27 +46,8 @@ export function WelcomeScreen() {
           opacity: 0.45,
         }}
       />
-      <Box
-        sx={{
-          position: 'relative',
-          display: 'flex',
-          justifyContent: 'space-evenly',
-          alignItems: 'center',
-          pt: PADDING.three,
-        }}
-      >
-        <Box
-          component="img"
-          src={Assets.img.zOLogoFullC.url}
-          alt="Zelvan & Orimel Play"
-          sx={{ width: du.r(128), height: du.r(128), objectFit: 'contain' }}
-        />
-        <Box
-          component="img"
-          src={Assets.img.nuevoLogoFederacion.url}
-          alt="Federación de Lucha Canaria"
-          sx={{ width: du.r(200), height: du.r(200), objectFit: 'contain' }}
-        />
+      <Box sx={{ position: 'relative', pt: PADDING.three }}>
+        <LogoRow withFederation />
       </Box>
       <Box
         sx={{

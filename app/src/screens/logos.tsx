@@ -1,0 +1,40 @@
+// The logos at the top of the first screens; kept apart from the account forms so that the
+// splash and welcome screens load nothing of them.
+import { Box } from '@mui/material';
+import { du } from '../ui/design-units';
+import { Assets } from '../ui/assets';
+
+/** The product logo, `size` design units square. */
+export function ProductLogo({ size }: { size: number }) {
+  return (
+    <Box
+      component="img"
+      src={Assets.img.zOLogoFullC.url}
+      alt="Zelvan & Orimel Play"
+      sx={{ width: du.r(size), height: du.r(size), objectFit: 'contain' }}
+    />
+  );
+}
+
+/** The product logo, and beside it the federation logo when asked. */
+export function LogoRow({ withFederation = false }: { withFederation?: boolean }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: withFederation ? 'space-evenly' : 'flex-start',
+      }}
+    >
+      <ProductLogo size={128} />
+      {withFederation && (
+        <Box
+          component="img"
+          src={Assets.img.nuevoLogoFederacion.url}
+          alt="Federación de Lucha Canaria"
+          sx={{ width: du.r(200), height: du.r(200), objectFit: 'contain' }}
+        />
+      )}
+    </Box>
+  );
+}

@@ -354,7 +354,7 @@ describe('the unauthorized handler', () => {
       const error = await failure(run);
       expect(error).toMatchObject({ kind: 'status', status });
       expect(handler).toHaveBeenCalledTimes(calls);
-      if (calls > 0) expect(handler).toHaveBeenCalledWith(error);
+      if (calls > 0) expect(handler).toHaveBeenCalledWith(error, session);
     },
   );
 });

@@ -231,7 +231,8 @@ export class ZAndOApi {
   private static client: KyInstance | null = null;
   private static apiClient: _ApiClient | null = null;
   private static sessionTokenSource: (() => string | null) | null = null;
-  private static unauthorizedHandler: ((error: ApiError) => void) | null = null;
+  private static unauthorizedHandler: ((error: ApiError, refusedToken: string) => void) | null =
+    null;
 
   private constructor() {}
 
@@ -269,8 +270,13 @@ export class ZAndOApi {
     ZAndOApi.sessionTokenSource = source;
   }
 
-  /** Told when the server refuses with 401 a request that carried the user's session token. */
-  static setUnauthorizedHandler(handler: ((error: ApiError) => void) | null): void {
+  /**
+   * Told when the server refuses with 401 a request that carried the user's session token, with
+   * that token (a newer session may hold another by the time the answer arrives).
+   */
+  static setUnauthorizedHandler(
+    handler: ((error: ApiError, refusedToken: string) => void) | null,
+  ): void {
     ZAndOApi.unauthorizedHandler = handler;
   }
 
@@ -326,7 +332,7 @@ export class ZAndOApi {
       return await response.text();
     } catch (failure) {
       const error = await ZAndOApi.onErrorInterceptor(failure);
-      if (sendsSession && error.status === 401) ZAndOApi.unauthorizedHandler?.(error);
+      if (sendsSession && error.status === 401) ZAndOApi.unauthorizedHandler?.(error, sessionToken);
       throw error;
     }
   }

@@ -72,6 +72,27 @@ describe('a refused session token', () => {
     expect(authProviderStateProvider.read().state.jwt).toBe(withSession ? 'expired-token' : null);
   });
 
+  it('a late 401 for the token of an earlier session leaves the newer session signed in', async () => {
+    await signedIn();
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(`${API}/notifications`, async () => {
+        await answered;
+        return HttpResponse.json({ error: { status: 401 } }, { status: 401 });
+      }),
+    );
+    const told = vi.fn();
+    uninstall = installUnauthorizedHandler(told);
+    const late = ZAndOApi.fetchUserNotifications(7);
+    authProviderStateProvider.read().setJwt('new-token');
+    release();
+    await expect(late).rejects.toMatchObject({ status: 401 });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(told).not.toHaveBeenCalled();
+    expect(authProviderStateProvider.read().state.jwt).toBe('new-token');
+  });
+
   it('once uninstalled, a 401 is only the caller’s error', async () => {
     await signedIn();
     answer('notifications', 401);

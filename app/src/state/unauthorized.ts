@@ -10,14 +10,15 @@ let installed: object | null = null;
 /**
  * When a user-scoped request is refused with 401 (expired or revoked token), signs out and tells
  * `onSignedOut` once, however many requests were refused together. Nothing happens while nobody
- * is signed in. Returns the uninstaller.
+ * is signed in, nor for a token the session no longer holds. Returns the uninstaller.
  */
 export function installUnauthorizedHandler(onSignedOut: (message: string) => void): () => void {
   const own = {};
   installed = own;
   let signingOut = false;
-  ZAndOApi.setUnauthorizedHandler(() => {
-    if (signingOut || authProviderStateProvider.read().state.jwt === null) return;
+  ZAndOApi.setUnauthorizedHandler((_error, refusedToken) => {
+    // A late answer to a request of an earlier session says nothing about the current one.
+    if (signingOut || authProviderStateProvider.read().state.jwt !== refusedToken) return;
     signingOut = true;
     void Promise.resolve()
       .then(() => signOut())

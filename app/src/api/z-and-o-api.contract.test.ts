@@ -221,7 +221,7 @@ describe('accounts', () => {
     const forged: Account = { ...ana, jwt: `${ana.jwt.slice(0, -4)}AAAA` };
     const error = await failure(() => as(forged, () => ZAndOApi.fetchUserById(ana.user.id)));
     expect(error.status).toBe(401);
-    expect(unauthorized).toHaveBeenCalledWith(error);
+    expect(unauthorized).toHaveBeenCalledWith(error, forged.jwt);
   });
 });
 

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { AppOptions } from './app-options';
 import { Blog } from './blog';
 import { Club } from './club';
-import { DecodingError } from './decoding';
 import { Event, FighterRankingEvent } from './event';
 import { Fighter, VideosShowcase, containsFighter, indexOfFighter, sameFighter } from './fighter';
 import { League } from './league';
@@ -12,22 +11,13 @@ import { StrapiAuthResponse, User } from './user';
 import {
   clubJson,
   eventJson,
+  failurePath,
   fighterJson,
   leagueJson,
   mediaJson,
   teamJson,
   userJson,
 } from './test-fixtures';
-
-const failurePath = (run: () => unknown): string => {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof DecodingError) return error.path;
-    throw error;
-  }
-  throw new Error('decoding did not fail');
-};
 
 const videoJson = (over: Record<string, unknown> = {}) => ({
   id: 40,

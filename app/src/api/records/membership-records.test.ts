@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { DecodingError } from './decoding';
 import { Leaderboard, LeaderboardSummary, LeagueScore, LeagueScoreSummary } from './leaderboard';
 import {
   CreateLeagueModel,
@@ -9,18 +8,8 @@ import {
   UpdateTeamRequest,
 } from './requests';
 import { StrapiCreateUpdateRequest } from './strapi';
-import { leagueJson, userJson } from './test-fixtures';
+import { failurePath, leagueJson, userJson } from './test-fixtures';
 import { UserLeague } from './user';
-
-const failurePath = (run: () => unknown): string => {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof DecodingError) return error.path;
-    throw error;
-  }
-  throw new Error('decoding did not fail');
-};
 
 const scoreJson = (over: Record<string, unknown> = {}) => ({
   id: 1,

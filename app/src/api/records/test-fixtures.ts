@@ -1,4 +1,6 @@
 // Wire-shaped JSON samples for the records' tests: complete, as the server sends them.
+import { DecodingError } from './decoding';
+
 type Json = Record<string, unknown>;
 
 export const mediaJson = (over: Json = {}): Json => ({
@@ -185,3 +187,14 @@ export const leaderboardSummaryJson = (over: Json = {}): Json => ({
   pagination: { page: 1, pageSize: 25, pageCount: 1, total: 1 },
   ...over,
 });
+
+/** The path named by the decoding error that `run` throws; fails when it does not throw one. */
+export const failurePath = (run: () => unknown): string => {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof DecodingError) return error.path;
+    throw error;
+  }
+  throw new Error('decoding did not fail');
+};

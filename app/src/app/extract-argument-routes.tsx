@@ -1,11 +1,22 @@
-import { useEffect, type ReactNode } from 'react';
-import { ComingSoon } from './coming-soon';
-import { useNavigator, useRouteArgs, useRouteEntry } from './navigator';
+import { lazy, useEffect, type ReactNode } from 'react';
+import { useNavigator, useRouteArgs, useRouteEntry } from '../navigation/navigator';
 import {
   ScreenWithBlogArgument,
   ScreenWithFighterArgument,
   ScreenWithReplacementFighterArgument,
-} from './route-arguments';
+} from '../navigation/route-arguments';
+
+const ScreenWithBlog = lazy(() =>
+  import('../screens/blog/screen-with-blog').then((m) => ({ default: m.ScreenWithBlog })),
+);
+const FighterScreen = lazy(() =>
+  import('../screens/fighter/fighter-screen').then((m) => ({ default: m.FighterScreen })),
+);
+const ReplacementFighterScreen = lazy(() =>
+  import('../screens/fighter/replacement-fighter-screen').then((m) => ({
+    default: m.ReplacementFighterScreen,
+  })),
+);
 
 type RecordClass<T> = abstract new (...args: never[]) => T;
 
@@ -36,7 +47,7 @@ function ExtractArgument<T>({
 export function ExtractArgumentBlogRoute() {
   return (
     <ExtractArgument record={ScreenWithBlogArgument}>
-      {({ blog }) => <ComingSoon route="/blog" detail={blog.titulo} />}
+      {({ blog }) => <ScreenWithBlog blog={blog} />}
     </ExtractArgument>
   );
 }
@@ -44,7 +55,7 @@ export function ExtractArgumentBlogRoute() {
 export function ExtractArgumentFighterRoute() {
   return (
     <ExtractArgument record={ScreenWithFighterArgument}>
-      {({ fighter }) => <ComingSoon route="/fighter" detail={fighter.nombre} />}
+      {({ fighter }) => <FighterScreen fighter={fighter} />}
     </ExtractArgument>
   );
 }
@@ -52,7 +63,7 @@ export function ExtractArgumentFighterRoute() {
 export function ExtractArgumentReplacementFighter() {
   return (
     <ExtractArgument record={ScreenWithReplacementFighterArgument}>
-      {({ fighter }) => <ComingSoon route="/replacement-fighter" detail={fighter.nombre} />}
+      {({ fighter }) => <ReplacementFighterScreen fighter={fighter} />}
     </ExtractArgument>
   );
 }

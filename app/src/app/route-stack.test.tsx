@@ -1,24 +1,24 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState, type ComponentType } from 'react';
+import { useState } from 'react';
 import { Blog } from '../api/records/blog';
 import { Fighter } from '../api/records/fighter';
 import { blogJson, fighterJson } from '../api/records/test-fixtures';
 import { createTextTheme } from '../ui/theme/text-theme';
 import { ZelvanMaterialTheme } from '../ui/theme/zelvan-material-theme';
-import { UnknownRoute } from './coming-soon';
+import { UnknownRoute } from '../navigation/coming-soon';
 import {
   ExtractArgumentBlogRoute,
   ExtractArgumentFighterRoute,
   ExtractArgumentReplacementFighter,
 } from './extract-argument-routes';
-import { Navigator, useIsCurrentRoute, useRouteArgs } from './navigator';
+import { Navigator, useIsCurrentRoute, useRouteArgs } from '../navigation/navigator';
 import {
   ScreenWithBlogArgument,
   ScreenWithFighterArgument,
   ScreenWithReplacementFighterArgument,
-} from './route-arguments';
-import { RouteStack, type RouteTable } from './route-stack';
+} from '../navigation/route-arguments';
+import { RouteStack, type RouteTable } from '../navigation/route-stack';
 import { INITIAL_ROUTE, ROUTES, routeTable } from './routes';
 
 const theme = new ZelvanMaterialTheme(createTextTheme()).darkMediumContrast();
@@ -112,10 +112,10 @@ describe('argument routes', () => {
     ['/replacement-fighter', new ScreenWithReplacementFighterArgument(fighter), fighter.nombre],
     ['/blog', new ScreenWithBlogArgument(blog), blog.titulo],
     ['/my-profile', new ScreenWithBlogArgument(blog), blog.titulo],
-  ])('%s shows the screen for its record', (route, record, text) => {
+  ])('%s shows the screen for its record', async (route, record, text) => {
     const { nav } = renderStack('/safe');
     act(() => nav.push(route, record));
-    expect(screen.getByText(text)).toBeVisible();
+    expect(await screen.findByText(text)).toBeVisible();
     expect(nav.current?.name).toBe(route);
   });
 
@@ -167,20 +167,4 @@ describe('the route table', () => {
   it('"/my-profile" is the same article screen as "/blog"', () => {
     expect(routeTable['/my-profile']).toBe(routeTable['/blog']);
   });
-
-  it.each(['/new-league', '/join-league', '/app-config', '/how-to-play'] as const)(
-    '%s, not built yet, is a placeholder named after its route',
-    (route) => {
-      const routes: RouteTable = {
-        '/safe': testRoutes['/safe'] as ComponentType,
-        [route]: routeTable[route],
-      };
-      const { nav } = renderStack('/safe', routes);
-      act(() => nav.push(route));
-      expect(screen.getByRole('heading', { name: 'Próximamente' })).toBeVisible();
-      expect(screen.getByText(route)).toBeVisible();
-      fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
-      expect(nav.current?.name).toBe('/safe');
-    },
-  );
 });

@@ -1,11 +1,10 @@
 import { lazy, type ComponentType } from 'react';
-import { ComingSoon } from './coming-soon';
 import {
   ExtractArgumentBlogRoute,
   ExtractArgumentFighterRoute,
   ExtractArgumentReplacementFighter,
 } from './extract-argument-routes';
-import type { RouteTable } from './route-stack';
+import type { RouteTable } from '../navigation/route-stack';
 
 /** Every route of the application, by name. */
 export const ROUTES = {
@@ -29,12 +28,6 @@ export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
 
 export const INITIAL_ROUTE: RouteName = ROUTES.splash;
 
-const placeholder = (route: RouteName): ComponentType => {
-  const Placeholder = () => <ComingSoon route={route} />;
-  Placeholder.displayName = `Placeholder(${route})`;
-  return Placeholder;
-};
-
 /** Each screen is loaded with its route, so the first page loads only what the splash needs. */
 export const routeTable: Readonly<Record<RouteName, ComponentType>> & RouteTable = {
   '/splash': lazy(() =>
@@ -57,15 +50,25 @@ export const routeTable: Readonly<Record<RouteName, ComponentType>> & RouteTable
     })),
   ),
   '/home': lazy(() =>
-    import('../screens/main/home-placeholder').then((m) => ({ default: m.HomePlaceholder })),
+    import('../screens/main/indexed-scaffold').then((m) => ({ default: m.IndexedScaffold })),
   ),
   '/fighter': ExtractArgumentFighterRoute,
   '/blog': ExtractArgumentBlogRoute,
-  '/new-league': placeholder(ROUTES.newLeague),
-  '/join-league': placeholder(ROUTES.joinLeague),
+  '/new-league': lazy(() =>
+    import('../screens/league/new-league-screen').then((m) => ({ default: m.NewLeagueScreen })),
+  ),
+  '/join-league': lazy(() =>
+    import('../screens/league/join-league-screen').then((m) => ({ default: m.JoinLeagueScreen })),
+  ),
   // Registered with the article screen only; nothing navigates here.
   '/my-profile': ExtractArgumentBlogRoute,
-  '/app-config': placeholder(ROUTES.appConfig),
-  '/how-to-play': placeholder(ROUTES.howToPlay),
+  '/app-config': lazy(() =>
+    import('../screens/settings/app-settings').then((m) => ({ default: m.AppSettings })),
+  ),
+  '/how-to-play': lazy(() =>
+    import('../screens/how-to-play/how-to-play-screen').then((m) => ({
+      default: m.HowToPlayScreen,
+    })),
+  ),
   '/replacement-fighter': ExtractArgumentReplacementFighter,
 };

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { WelcomeArgs } from '../screens/welcome/welcome-screen';
 import { installUnauthorizedHandler } from '../state/unauthorized';
-import type { Navigator } from './navigator';
+import type { Navigator } from '../navigation/navigator';
 import { ROUTES } from './routes';
 
 /**

@@ -8,10 +8,10 @@ import { registerColorVariables } from '../ui/theme/color-variables';
 import { useZelvanTheme } from '../ui/theme/use-zelvan-theme';
 import { THEME_CHANGE_TRANSITION } from '../ui/theme/zelvan-material-theme';
 import { AppErrorBoundary } from './app-error-boundary';
-import { navigator as appNavigator, useRouteStack, type Navigator } from './navigator';
-import { RouteStack } from './route-stack';
+import { navigator as appNavigator, useRouteStack, type Navigator } from '../navigation/navigator';
+import { RouteStack } from '../navigation/route-stack';
 import { INITIAL_ROUTE, routeTable } from './routes';
-import { UnknownRoute } from './coming-soon';
+import { UnknownRoute } from '../navigation/coming-soon';
 
 registerColorVariables(THEME_CHANGE_TRANSITION);
 

@@ -1,7 +1,7 @@
 import { Box, Button } from '@mui/material';
 import { useState } from 'react';
 import { useStore } from 'zustand';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { authProviderStateProvider } from '../../state/auth-provider-state';
 import { signOut } from '../../state/sign-out';
 import { colorVar } from '../../ui/theme/color-scheme';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Controller, useForm, type UseFormReturn } from 'react-hook-form';
 import { ApiError } from '../../api/api-error';
 import { ZAndOApi } from '../../api/z-and-o-api';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { FormValidators, asFieldRule } from '../../domain/form-validators';
 import { RaisedButtonZelvan } from '../../ui/components/raised-button-zelvan';
 import { du } from '../../ui/design-units';

@@ -1,6 +1,6 @@
 import { Controller, useForm } from 'react-hook-form';
 import { ZAndOApi } from '../../api/z-and-o-api';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { FormValidators, asFieldRule } from '../../domain/form-validators';
 import { RaisedButtonZelvan } from '../../ui/components/raised-button-zelvan';
 import { AccountForm, AccountScreen, EmailField, Heading, TextLinkButton } from './account-layout';

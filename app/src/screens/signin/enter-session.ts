@@ -1,5 +1,5 @@
 import type { User } from '../../api/records/user';
-import type { Navigator } from '../../app/navigator';
+import type { Navigator } from '../../navigation/navigator';
 import { authProviderStateProvider } from '../../state/auth-provider-state';
 
 /** Holds the session the server just opened and shows home in place of the account screens. */

@@ -3,7 +3,7 @@ import { Controller, useForm } from 'react-hook-form';
 import { ApiError } from '../../api/api-error';
 import { User } from '../../api/records/user';
 import { ZAndOApi } from '../../api/z-and-o-api';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { FormValidators, asFieldRule } from '../../domain/form-validators';
 import { StringUtils } from '../../domain/string-utils';
 import { PreferenceKeys, sharedPreferencesProvider } from '../../state/shared-preferences';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useIsCurrentRoute } from '../../app/navigator';
+import { useIsCurrentRoute } from '../../navigation/navigator';
 
 /** Tells asynchronous callbacks whether their screen is still mounted and on top. */
 export function useStillShown(): () => boolean {

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { ApiError } from '../../api/api-error';
 import { DecodingError } from '../../api/records/decoding';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { setImmersive } from '../../platform/status-bar';
 import { authProviderStateProvider } from '../../state/auth-provider-state';
 import { appOptionsProvider } from '../../state/app-options';

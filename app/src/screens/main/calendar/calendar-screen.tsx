@@ -1,0 +1,6 @@
+import { ComingSoon } from '../../../navigation/coming-soon';
+
+/** Placeholder until this tab's screen is built. */
+export function CalendarScreen() {
+  return <ComingSoon route="Calendario" />;
+}

@@ -1,0 +1,1 @@
+export { HomePlaceholder as IndexedScaffold } from './home-placeholder';

@@ -2,11 +2,12 @@ import { defineConfig, devices } from '@playwright/test';
 
 // Journeys run the built client in Debian's Chromium against the real seeded server.
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const baseURL = `http://127.0.0.1:${process.env.E2E_PREVIEW_PORT || '4174'}`;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: '.tmp/test-results',
+  outputDir: `${process.env.E2E_STATE_DIR || '.tmp'}/test-results`,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
@@ -15,7 +16,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['Desktop Chrome'],
-    baseURL: 'http://127.0.0.1:4174',
+    baseURL,
     viewport: { width: 430, height: 932 },
     deviceScaleFactor: 1,
     locale: 'es-ES',
@@ -28,7 +29,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node scripts/e2e-servers.mjs',
-    url: 'http://127.0.0.1:4174/',
+    url: `${baseURL}/`,
     timeout: 240_000,
     reuseExistingServer: false,
     stdout: 'pipe',

@@ -1,82 +1,13 @@
-import { readFileSync } from "node:fs";
-import path from "node:path";
-import { expect, test, type Page } from "@playwright/test";
-
-interface DemoUser {
-  email: string;
-  password: string;
-  username: string | null;
-}
-
-/** The demo account of the seeded server the journeys run against. */
-function demoUser(): DemoUser {
-  const file = path.join(process.cwd(), ".tmp", "e2e-server.json");
-  return (JSON.parse(readFileSync(file, "utf8")) as { demoUser: DemoUser })
-    .demoUser;
-}
-
-/** User names allow letters only; a run-unique one from the clock and a random part. */
-function uniqueLetters(length: number): string {
-  const digits = `${Date.now().toString(26)}${Math.random().toString(26).slice(2)}`;
-  return [...digits]
-    .map((d) => String.fromCharCode(97 + parseInt(d, 26)))
-    .join("")
-    .slice(-length);
-}
-
-const top = (page: Page) => page.locator("[data-route]").last();
-
-async function expectRoute(page: Page, route: string) {
-  await expect(top(page)).toHaveAttribute("data-route", route);
-}
-
-/** Opens the app and waits for the splash to hand over. */
-async function open(page: Page, landing: "/welcome" | "/home") {
-  await page.goto("/");
-  await expectRoute(page, landing);
-}
-
-async function openSignIn(page: Page) {
-  await open(page, "/welcome");
-  await page.getByRole("button", { name: "Continuar con email" }).click();
-  await expectRoute(page, "/signin");
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await openSignIn(page);
-  const screen = top(page);
-  await screen.getByLabel("CORREO ELECTRÓNICO").fill(email);
-  await screen.getByLabel("CONTRASEÑA", { exact: true }).fill(password);
-  await screen
-    .getByRole("button", { name: "Iniciar Sesión", exact: true })
-    .click();
-}
-
-async function signUp(
-  page: Page,
-  account: { email: string; password: string; username: string },
-) {
-  await openSignIn(page);
-  await top(page).getByRole("button", { name: "Crear una cuenta" }).click();
-  await expectRoute(page, "/signup");
-  const screen = top(page);
-  const next = screen.getByRole("button", { name: "Siguiente" });
-  await expect(
-    screen.getByRole("heading", { name: "Indícanos tu correo electrónico" }),
-  ).toBeVisible();
-  await screen.getByLabel("CORREO ELECTRÓNICO").fill(account.email);
-  await next.click();
-  await expect(
-    screen.getByRole("heading", { name: "Crear una contraseña" }),
-  ).toBeVisible();
-  await screen.getByLabel("CONTRASEÑA", { exact: true }).fill(account.password);
-  await next.click();
-  await expect(
-    screen.getByRole("heading", { name: "Dinos tu nombre de usuario" }),
-  ).toBeVisible();
-  await screen.getByLabel("NOMBRE DE USUARIO").fill(account.username);
-  await next.click();
-}
+import { expect, test } from "@playwright/test";
+import {
+  demoUser,
+  expectRoute,
+  openSignIn,
+  signIn,
+  signUp,
+  top,
+  uniqueLetters,
+} from "./support";
 
 test.describe("account journeys", () => {
   test('the demo account signs in, is restored on reload, and signs out to "/welcome"', async ({

@@ -1,12 +1,15 @@
 // Serves what the journeys need: the seeded content server on a fresh database, and a copy of
 // the built client whose environment file points at it.
-import { cpSync, existsSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { launch, log, root } from './lib.mjs';
 import { startTestServer } from './test-server.mjs';
 
-const dist = path.join(root, 'app', 'dist');
-const copy = path.join(root, '.tmp', 'e2e-dist');
+// Several journey runs can share a machine when each names its own ports, build and state folder.
+const dist = process.env.E2E_DIST || path.join(root, 'app', 'dist');
+const stateDir = process.env.E2E_STATE_DIR || path.join(root, '.tmp');
+const previewPort = process.env.E2E_PREVIEW_PORT || '4174';
+const copy = path.join(stateDir, 'e2e-dist');
 if (!existsSync(path.join(dist, 'index.html'))) throw new Error('Build the client first (npm run build).');
 
 const server = await startTestServer({ port: Number(process.env.E2E_SERVER_PORT || 1338) });
@@ -25,12 +28,13 @@ writeFileSync(
   ].join('\n'),
 );
 // The journeys read the demo account from here.
-writeFileSync(path.join(root, '.tmp', 'e2e-server.json'), JSON.stringify(server));
+mkdirSync(stateDir, { recursive: true });
+writeFileSync(path.join(stateDir, 'e2e-server.json'), JSON.stringify(server));
 log(`content server for journeys: ${server.url}`);
 
 const preview = launch(
   'npx',
-  ['vite', 'preview', '--host', '127.0.0.1', '--port', '4174', '--strictPort', '--bypass-lock', '--outDir', copy],
+  ['vite', 'preview', '--host', '127.0.0.1', '--port', previewPort, '--strictPort', '--bypass-lock', '--outDir', copy],
   { cwd: path.join(root, 'app') },
 );
 const stop = async () => {

@@ -3,7 +3,8 @@ import { ensureChromium, ensureDeps, log, run } from './lib.mjs';
 
 ensureDeps('');
 const chromium = ensureChromium();
-run('node', ['scripts/build.mjs']);
+// E2E_DIST names a build made elsewhere; without it the client is built here.
+if (!process.env.E2E_DIST) run('node', ['scripts/build.mjs']);
 log(`journeys in ${chromium}`);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   env: { ...process.env, CHROMIUM_PATH: chromium },

@@ -12,7 +12,8 @@ import { gzipSync } from 'node:zlib';
 
 const BUDGET_KIB = 170;
 const FIRST_ROUTE_MODULE = 'src/screens/splash/splash-screen.tsx';
-const dist = path.resolve(import.meta.dirname, '..', 'dist');
+// SIZE_DIST measures a build made in another folder.
+const dist = process.env.SIZE_DIST || path.resolve(import.meta.dirname, '..', 'dist');
 const manifestPath = path.join(dist, '.vite', 'manifest.json');
 if (!existsSync(manifestPath)) {
   console.error('No build found: run `npx vite build` (or `npm run build`) first.');

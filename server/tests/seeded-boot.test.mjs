@@ -47,8 +47,37 @@ async function counts(server) {
   };
 }
 
+/** The demo game runs on a budget of 220 with transfers open, and the demo team fits in it. */
+async function checkGameOptionsAndDemoTeam(server) {
+  const app = { authorization: `Bearer ${server.apiToken}` };
+  const optionsRes = await fetch(`${server.url}/api/opciones-lucha-canaria`, { headers: app });
+  assert.equal(optionsRes.status, 200);
+  const { data: options } = await optionsRes.json();
+  assert.equal(options.presupuesto_maximo, 220);
+  assert.equal(options.players_can_make_transfers, true);
+
+  const signIn = await fetch(`${server.url}/api/auth/local`, {
+    method: 'POST',
+    headers: { ...app, 'content-type': 'application/json' },
+    body: JSON.stringify({ identifier: server.demoUser.email, password: fixed.DEMO_USER_PASSWORD }),
+  });
+  assert.equal(signIn.status, 200);
+  const { jwt, user } = await signIn.json();
+  const teamsRes = await fetch(
+    `${server.url}/api/teams?populate[0]=luchadores&populate[1]=mandadores&filters[user][id][$eq]=${user.id}`,
+    { headers: { authorization: `Bearer ${jwt}` } },
+  );
+  assert.equal(teamsRes.status, 200);
+  const { data: teams } = await teamsRes.json();
+  assert.ok(teams.length > 0, 'the demo account has a team');
+  for (const team of teams) {
+    assert.equal(team.luchadores.length + team.mandadores.length, 9);
+    assert.ok(team.orimels >= 0 && team.orimels <= 220, `balance ${team.orimels}`);
+  }
+}
+
 test(
-  'the demo content is loaded once: a restart on the same database adds nothing',
+  'the demo content, on a budget of 220 with transfers open, is loaded once: a restart adds nothing',
   { skip: !hasSeed && 'the demo content module is not there' },
   async () => {
     let started = Date.now();
@@ -67,6 +96,7 @@ test(
         before.clubs >= 12 && before.fighters >= 60 && before.news >= 8,
         JSON.stringify(before),
       );
+      await checkGameOptionsAndDemoTeam(first);
     } finally {
       await first.stop();
     }

@@ -7,10 +7,11 @@ const fighters = require('./data/fighters');
 const events = require('./data/events');
 const news = require('./data/news');
 const accounts = require('./data/accounts');
+const gameOptions = require('./data/options');
 const { makePictures } = require('./pictures');
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const BUDGET = 800;
+const BUDGET = gameOptions.presupuesto_maximo;
 
 const slugify = (text) =>
   text
@@ -46,7 +47,7 @@ const shortName = (club) => club.nombre.replace(/^C\.L\. /, '');
 
 async function createOptions(strapi) {
   await strapi.documents('api::opciones-lucha-canaria.opciones-lucha-canaria').create({
-    data: { players_can_make_transfers: true, presupuesto_maximo: BUDGET, locked_until: null },
+    data: { ...gameOptions },
   });
 }
 

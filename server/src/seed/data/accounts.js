@@ -30,7 +30,7 @@ const teams = [
   {
     user: 'demo',
     league: OFFICIAL,
-    luchadores: ['teg-pa', 'can-pc', 'aru-db', 'agu-dc', 'tac-fda', 'gui-fdb', 'pue-fdc', 'san-fdc'],
+    luchadores: ['teg-pa', 'can-db', 'aru-db', 'agu-dc', 'tac-fda', 'gui-fdb', 'pue-fdc', 'san-fdc'],
     mandadores: ['ter-m'],
   },
   { user: 'chacho', league: OFFICIAL, ...chachoLineUp },
@@ -38,13 +38,13 @@ const teams = [
   {
     user: 'agarrada',
     league: OFFICIAL,
-    luchadores: ['aru-pa', 'ter-da', 'tac-db', 'pue-dc', 'tin-fdb', 'har-fdb', 'teg-fdc', 'gui-fdc'],
+    luchadores: ['aru-pa', 'ter-dc', 'tac-db', 'pue-dc', 'tin-fdb', 'agu-fdc', 'teg-fdc', 'gui-fdc'],
     mandadores: ['can-m'],
   },
   {
     user: 'pardela',
     league: OFFICIAL,
-    luchadores: ['agu-pb', 'ter-pb', 'can-db', 'tin-dc', 'har-fpb', 'aru-fda', 'tac-fdc', 'san-fdc'],
+    luchadores: ['agu-pb', 'ter-dc', 'can-db', 'tin-dc', 'har-fpb', 'aru-fda', 'tac-fdc', 'san-fdc'],
     mandadores: ['val-m'],
   },
 ];

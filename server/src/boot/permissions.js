@@ -46,6 +46,7 @@ const AUTHENTICATED = [
   'api::league.league.join',
   'api::league.league.leave',
   'api::notification.notification.find',
+  'api::notification.notification.update',
 ];
 
 const PERMISSION_UID = 'plugin::users-permissions.permission';

@@ -1,3 +1,6 @@
 const { factories } = require('@strapi/strapi');
 
-module.exports = factories.createCoreRouter('api::notification.notification', { only: ['find'] });
+// "update" only sets the read mark (see the controller).
+module.exports = factories.createCoreRouter('api::notification.notification', {
+  only: ['find', 'update'],
+});

@@ -48,7 +48,11 @@ describe('PUT /api/notifications/:documentId', () => {
     assert.equal(res.status, 200);
     assert.equal(res.body.data.documentId, n.documentId);
     assert.equal(res.body.data.read, true);
-    const list = await api('GET', `/api/notifications?filters[user][id][$eq]=${ana.user.id}`, as(ana));
+    const list = await api(
+      'GET',
+      `/api/notifications?filters[user][id][$eq]=${ana.user.id}`,
+      as(ana),
+    );
     assert.equal(list.status, 200);
     assert.equal(list.body.data.find((x) => x.documentId === n.documentId).read, true);
   });
@@ -95,7 +99,10 @@ describe('PUT /api/notifications/:documentId', () => {
   test('the same spellings by the owner either mark it or are refused, never touch more', async () => {
     const n = await notificationOf(ana);
     const other = await notificationOf(ana);
-    for (const route of [`/api/Notifications/${n.documentId}`, `/api/notifications/${n.documentId}/`]) {
+    for (const route of [
+      `/api/Notifications/${n.documentId}`,
+      `/api/notifications/${n.documentId}/`,
+    ]) {
       const res = await api('PUT', route, { ...as(ana), body: { data: { read: true } } });
       assert.ok([200, 404, 405].includes(res.status), `${route} gave ${res.status}`);
     }

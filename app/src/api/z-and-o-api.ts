@@ -514,6 +514,16 @@ export class ZAndOApi {
     return decodeList(body, AppNotification.fromJson);
   }
 
+  /** Marks one of the user's notifications read on the server; any success will do. */
+  static async markNotificationRead(documentId: string): Promise<void> {
+    await ZAndOApi.sendForText({
+      method: 'put',
+      path: `api/notifications/${segment(documentId)}`,
+      json: { data: { read: true } },
+      userScoped: true,
+    });
+  }
+
   /** Deletes the signed-in user's account on the server. */
   static async deleteAccount(): Promise<void> {
     await ZAndOApi.sendForText({ method: 'delete', path: 'api/users/me', userScoped: true });

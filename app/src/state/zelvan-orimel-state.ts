@@ -6,6 +6,7 @@ import type { Leaderboard, LeaderboardSummary } from '../api/records/leaderboard
 import type { League } from '../api/records/league';
 import { AppNotification } from '../api/records/notification';
 import type { User } from '../api/records/user';
+import { ZAndOApi } from '../api/z-and-o-api';
 import { Store, handle, type Handle } from './store';
 
 interface ZelvanOrimelFields {
@@ -98,8 +99,12 @@ export class ZelvanOrimelState extends Store<ZelvanOrimelStateData> {
     this.set(this.state.copyWith({ userLeagues }));
   }
 
-  /** Marks one shown notification read, on the device only; the others stay the same objects. */
-  markNotificationAsRead(index: number): void {
+  /**
+   * Marks one shown notification read at once (the others stay the same objects) and, when it was
+   * unread, sends the mark to the server so that it stays read; a failed send only goes to the
+   * console, the mark on the device stays.
+   */
+  markNotificationAsRead(index: number): Promise<void> {
     const notifications = [...(this.state.notifications ?? [])];
     const notification = notifications[index];
     if (notification === undefined) {
@@ -107,6 +112,12 @@ export class ZelvanOrimelState extends Store<ZelvanOrimelStateData> {
     }
     notifications[index] = AppNotification.copyWith(notification, { read: true });
     this.set(this.state.copyWith({ notifications }));
+    if (notification.read) return Promise.resolve();
+    return Promise.resolve()
+      .then(() => ZAndOApi.markNotificationRead(notification.documentId))
+      .catch((error: unknown) => {
+        console.error('Error marking notification as read: ', error);
+      });
   }
 }
 

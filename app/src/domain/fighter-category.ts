@@ -65,6 +65,11 @@ export function parseCategory(category: string | null | undefined): EFighterCate
 /** Category parsing, under the name the rest of the system calls it by. */
 export const constants = { parseCategory } as const;
 
+/** The category, or null for a string outside the seven (such as "senior"); never fails. */
+export function tryParseCategory(category: string | null | undefined): EFighterCategory | null {
+  return category == null ? null : (BY_SERVER_STRING.get(category) ?? null);
+}
+
 export function categoryAsEnum(fighter: Pick<Fighter, 'categoria'>): EFighterCategory {
   return parseCategory(fighter.categoria);
 }

@@ -2,10 +2,18 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
+import { buildNumber, openSourceLicenses } from './scripts/open-source-licenses';
+
+const appDir = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
+  define: {
+    'import.meta.env.VITE_BUILD_NUMBER': JSON.stringify(buildNumber(appDir)),
+  },
   plugins: [
     react(),
+    openSourceLicenses(appDir),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -1,0 +1,35 @@
+import type { Event } from '../api/records/event';
+import { parseWrittenDate } from './written-date';
+
+/** A fight with its start read as written. */
+export interface DatedFight {
+  readonly event: Event;
+  readonly date: Date;
+}
+
+function dated(events: readonly Event[]): DatedFight[] {
+  const out: DatedFight[] = [];
+  for (const event of events) {
+    const date = parseWrittenDate(event.fecha);
+    if (date !== null) out.push({ event, date });
+  }
+  return out;
+}
+
+// Array sort is stable: fights at one instant keep the server's order.
+const byDate = (a: DatedFight, b: DatedFight) => a.date.getTime() - b.date.getTime();
+
+/** The `count` earliest fights that start strictly after `now`, earliest first. */
+export function upcomingFights(events: readonly Event[], now: Date, count = 4): DatedFight[] {
+  return dated(events)
+    .filter((f) => f.date.getTime() > now.getTime())
+    .sort(byDate)
+    .slice(0, count);
+}
+
+/** The fights strictly between `start` and `end`, earliest first. */
+export function fightsWithin(events: readonly Event[], start: Date, end: Date): DatedFight[] {
+  return dated(events)
+    .filter((f) => f.date.getTime() > start.getTime() && f.date.getTime() < end.getTime())
+    .sort(byDate);
+}

@@ -1,4 +1,4 @@
-import { loadedEnv, type EnvFile } from '../platform/env-file';
+import { loadedEnv, requireEnvKey, type EnvFile } from '../platform/env-file';
 
 export interface ServerTarget {
   readonly isLocal: boolean;
@@ -6,12 +6,15 @@ export interface ServerTarget {
   readonly host: string;
 }
 
-/** "local" (exactly) selects the local server over plain HTTP; anything else the live one. */
+/**
+ * "local" (exactly) selects the local server over plain HTTP; anything else the live one. The
+ * selected host key must have a value (a `MissingEnvKeyError` names it otherwise).
+ */
 export function serverTarget(env: EnvFile): ServerTarget {
   const isLocal = env['ENVIRONMENT'] === 'local';
   return isLocal
-    ? { isLocal, scheme: 'http', host: env['API_HOST_LOCAL'] ?? '' }
-    : { isLocal, scheme: 'https', host: env['API_HOST_LIVE'] ?? '' };
+    ? { isLocal, scheme: 'http', host: requireEnvKey(env, 'API_HOST_LOCAL') }
+    : { isLocal, scheme: 'https', host: requireEnvKey(env, 'API_HOST_LIVE') };
 }
 
 /**

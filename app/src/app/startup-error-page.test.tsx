@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { MISSING_TOKEN_MESSAGE } from '../api/z-and-o-api';
-import { EnvFileError } from '../platform/env-file';
+import { EnvFileError, MissingEnvKeyError } from '../platform/env-file';
 import { StartupErrorPage } from './startup-error-page';
 
 describe('StartupErrorPage', () => {
@@ -11,6 +11,7 @@ describe('StartupErrorPage', () => {
       /fichero ".env" válido/,
     ],
     ['a missing token', new Error(MISSING_TOKEN_MESSAGE), /clave de acceso al servidor/],
+    ['a missing host key', new MissingEnvKeyError('API_HOST_LOCAL'), /"API_HOST_LOCAL"/],
     ['any other failure', new Error('boom'), /error inesperado/],
     ['a thrown non-error', 'plain text', /error inesperado/],
   ])(

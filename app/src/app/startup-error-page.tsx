@@ -2,7 +2,7 @@ import { Box, Button, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useMemo } from 'react';
 import { MISSING_TOKEN_MESSAGE } from '../api/z-and-o-api';
-import { EnvFileError } from '../platform/env-file';
+import { EnvFileError, MissingEnvKeyError } from '../platform/env-file';
 import { PhoneColumn } from '../ui/components/phone-column';
 import { DesignUnitsProvider } from '../ui/design-units';
 import { createTextTheme } from '../ui/theme/text-theme';
@@ -18,6 +18,15 @@ export interface StartupFailure {
 export function describeStartupError(error: unknown): StartupFailure {
   const detail = error instanceof Error ? error.message : String(error);
   const title = 'No se ha podido iniciar la aplicación';
+  if (error instanceof MissingEnvKeyError) {
+    return {
+      title,
+      message:
+        `La configuración no incluye un valor para "${error.key}" (la dirección del servidor). ` +
+        'Quien la instaló debe indicarlo en el fichero ".env".',
+      detail,
+    };
+  }
   if (error instanceof EnvFileError) {
     return {
       title,

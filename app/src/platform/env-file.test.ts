@@ -2,9 +2,11 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import {
   EnvFileError,
+  MissingEnvKeyError,
   loadEnvFile,
   loadedEnv,
   parseEnvFile,
+  requireEnvKey,
   setLoadedEnvForTests,
 } from './env-file';
 
@@ -102,5 +104,31 @@ describe('loadEnvFile', () => {
 
   it('loadedEnv before any load fails with the loader error', () => {
     expect(() => loadedEnv()).toThrow(/no se ha cargado/);
+  });
+});
+
+describe('requireEnvKey', () => {
+  it.each([
+    ['absent', {}],
+    ['empty', { API_HOST_LOCAL: '' }],
+    ['only spaces', { API_HOST_LOCAL: '   ' }],
+  ])('a key that is %s fails with an error naming it', (_case, env: Record<string, string>) => {
+    const failure = (() => {
+      try {
+        requireEnvKey(env, 'API_HOST_LOCAL');
+      } catch (error) {
+        return error;
+      }
+      return null;
+    })();
+    expect(failure).toBeInstanceOf(MissingEnvKeyError);
+    expect(failure).toBeInstanceOf(EnvFileError);
+    expect((failure as MissingEnvKeyError).key).toBe('API_HOST_LOCAL');
+  });
+
+  it('a present key gives its value', () => {
+    expect(requireEnvKey({ API_HOST_LOCAL: '127.0.0.1:1337' }, 'API_HOST_LOCAL')).toBe(
+      '127.0.0.1:1337',
+    );
   });
 });

@@ -2,7 +2,23 @@
 export type EnvFile = Readonly<Record<string, string>>;
 
 export class EnvFileError extends Error {
-  override readonly name = 'EnvFileError';
+  override readonly name: string = 'EnvFileError';
+}
+
+/** The environment file lacks a key the selected environment needs, or leaves it empty. */
+export class MissingEnvKeyError extends EnvFileError {
+  override readonly name = 'MissingEnvKeyError';
+
+  constructor(readonly key: string) {
+    super(`The environment file has no value for ${key}.`);
+  }
+}
+
+/** The value of a key that must be present and not blank. */
+export function requireEnvKey(env: EnvFile, key: string): string {
+  const value = env[key]?.trim();
+  if (value === undefined || value === '') throw new MissingEnvKeyError(key);
+  return value;
 }
 
 const LINE = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_.-]*)\s*=\s*(.*?)\s*$/;

@@ -1,6 +1,134 @@
-import { ComingSoon } from '../../navigation/coming-soon';
+import { Box, Divider, TextField } from '@mui/material';
+import { useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { useStore } from 'zustand';
+import { FormValidators, asFieldRule, type Validator } from '../../domain/form-validators';
+import { joinLeagueWithCode } from '../../state/league-actions';
+import { zelvanOrimelStateProvider } from '../../state/zelvan-orimel-state';
+import { RaisedButtonZelvan } from '../../ui/components/raised-button-zelvan';
+import { du } from '../../ui/design-units';
+import { FONT } from '../../ui/theme/font';
+import { useHandle } from '../main/shell/use-handle';
+import { useSingleFlight } from '../signin/use-still-shown';
+import { LEAGUE_CONTENT_SX, LEAGUE_SCREEN_SX, LeagueScreenBar } from './league-screen-bar';
 
-/** Placeholder until this screen is built. */
+const CODE_LENGTH = 15;
+
+/** Exactly `n` characters, as typed. */
+function exactLength(n: number): Validator {
+  return (value) =>
+    value == null || [...value].length !== n ? `Value must have a length equal to ${n}.` : null;
+}
+
+/** Required, then exactly 15 characters, in that order. */
+export const leagueCodeRule = FormValidators.compose(
+  FormValidators.required(),
+  exactLength(CODE_LENGTH),
+);
+
+export const JOIN_ERROR_MESSAGE = 'El código de la liga es incorrecto, por favor prueba de nuevo.';
+
+interface JoinLeagueValues {
+  codigo: string;
+}
+
+/** "/join-league": joins a private league by its invitation code. */
 export function JoinLeagueScreen() {
-  return <ComingSoon route="/join-league" />;
+  const singleFlight = useSingleFlight();
+  const [joined, setJoined] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const global = useHandle(zelvanOrimelStateProvider);
+  const leagueName = useStore(global.api, (s) => s.selectedLeague?.nombre ?? '');
+  const { control, handleSubmit } = useForm<JoinLeagueValues>({
+    defaultValues: { codigo: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  const processJoinLeague = async ({ codigo }: JoinLeagueValues) => {
+    const user = zelvanOrimelStateProvider.read().state.user;
+    if (user === undefined) return;
+    setLoading(true);
+    try {
+      if ((await joinLeagueWithCode(codigo, user)) === 'joined') {
+        setJoined(true);
+        setFailed(false);
+      }
+    } catch (error) {
+      console.log('Error joining league: ', error);
+      setFailed(true);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const submit = () => {
+    singleFlight(() => handleSubmit(processJoinLeague)());
+  };
+
+  return (
+    <Box sx={LEAGUE_SCREEN_SX}>
+      <LeagueScreenBar title="Unirse a una liga" />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (!joined) submit();
+        }}
+        sx={{ ...LEAGUE_CONTENT_SX, position: 'relative' }}
+      >
+        <Box component="p" sx={{ ...FONT.bodyLarge, color: '#ffffff', m: 0 }}>
+          Unete a una liga privada y compite con tus amigos
+        </Box>
+        <Divider />
+        <Controller
+          name="codigo"
+          control={control}
+          rules={{ validate: asFieldRule(leagueCodeRule) }}
+          render={({ field, fieldState }) => (
+            <TextField
+              {...field}
+              label="Código de la liga"
+              placeholder="Ejemplo: 0FE-3AE-766-5AC"
+              variant="outlined"
+              autoComplete="off"
+              disabled={joined}
+              error={fieldState.error !== undefined}
+              helperText={fieldState.error?.message}
+              slotProps={{
+                inputLabel: { shrink: true, sx: { ...FONT.labelMedium } },
+                htmlInput: { autoCapitalize: 'characters', spellCheck: false },
+              }}
+            />
+          )}
+        />
+        <Box
+          role="status"
+          sx={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            ...FONT.bodyLarge,
+            color: '#ffffff',
+            px: du.r(10),
+          }}
+        >
+          {joined
+            ? `¡Enhorabuena! Te has unido correctamente a la liga ${leagueName}.`
+            : failed
+              ? JOIN_ERROR_MESSAGE
+              : null}
+        </Box>
+        {!joined && (
+          <Box sx={{ pb: du.r(20) }}>
+            <RaisedButtonZelvan label="Unirse a la liga" loading={loading} action={submit} />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
 }

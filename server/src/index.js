@@ -7,6 +7,8 @@ const { installOutbox } = require('./boot/mail');
 const { ensureGameBasics, databaseIsEmpty } = require('./boot/basics');
 const { recomputeLeaderboards } = require('./lib/leaderboards');
 const { watchResults } = require('./boot/watch-results');
+const { restrictRoutes, assertMountedRoutes, disableAdministrators } = require('./boot/surface');
+const { pruneRevocations } = require('./lib/sessions');
 
 const SEED_MODULE = path.join(__dirname, 'seed', 'index.js');
 
@@ -39,9 +41,14 @@ async function seedIfEmpty(strapi) {
 }
 
 module.exports = {
-  register() {},
+  register({ strapi }) {
+    restrictRoutes(strapi);
+  },
 
   async bootstrap({ strapi }) {
+    assertMountedRoutes(strapi);
+    await disableAdministrators(strapi);
+    await pruneRevocations(strapi);
     installOutbox(strapi);
     await setUpPermissions(strapi);
     await setUpClientToken(strapi);

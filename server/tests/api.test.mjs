@@ -310,7 +310,8 @@ describe('accounts', () => {
     assert.equal(own.status, 200);
     assert.equal(own.body.email, 'ana@example.test');
     assert.equal((await api('GET', `/api/users/${bob.user.id}`, as(ana))).status, 403);
-    assert.equal((await api('GET', '/api/users', as(ana))).status, 403);
+    // The user list is not served at all.
+    assert.equal((await api('GET', '/api/users', as(ana))).status, 404);
   });
 
   test("notifications: only the caller's own, in an envelope", async () => {
@@ -619,12 +620,15 @@ describe('rate limits', () => {
   });
 
   test('repeated failed joins are answered with 429', async () => {
+    // The address has already failed to join above, and its failures count too.
     const carl = await signUp(api, 'carl');
-    const statuses = [];
-    for (let i = 0; i < 5; i += 1) {
-      statuses.push((await joinLeague(carl, carl, `AAA-BBB-CCC-00${i}`)).status);
-    }
-    assert.deepEqual(statuses, [404, 404, 404, 404, 429]);
+    const answers = [];
+    for (let i = 0; i < 5; i += 1) answers.push(await joinLeague(carl, carl, `AAA-BBB-CCC-00${i}`));
+    const statuses = answers.map((a) => a.status);
+    const first = statuses.indexOf(429);
+    assert.ok(first > 0, statuses.join());
+    assert.deepEqual(statuses, [...Array(first).fill(404), ...Array(5 - first).fill(429)]);
+    assert.equal(answers[first].body.error.name, 'RateLimitError');
   });
 });
 

@@ -38,6 +38,10 @@ export async function bootServer({ env = {}, dir } = {}) {
     MAIL_OUTBOX_DIR: path.join(folder, 'outbox'),
     PUBLIC_DIR: path.join(folder, 'public'),
     STRAPI_TELEMETRY_DISABLED: 'true',
+    // Test files open many accounts from one address; the security suite sets its own limits.
+    RATE_LIMIT_SIGNUP_MAX: '1000',
+    RATE_LIMIT_RECOVERY_MAX: '1000',
+    RATE_LIMIT_RESET_MAX: '1000',
     ...env,
   });
   const { createStrapi } = require(path.join(serverDir, 'node_modules', '@strapi', 'strapi'));

@@ -4,6 +4,46 @@ const { errors } = require('@strapi/utils');
 const { requireUser } = require('../../lib/access');
 const { deleteAccount, addToOfficialLeague } = require('../../lib/accounts');
 const { LEAGUE_FIELDS } = require('../../lib/leagues');
+const { endSessionsBefore, isRevoked, issuedAt, revokeToken } = require('../../lib/sessions');
+
+const USER_UID = 'plugin::users-permissions.user';
+
+/** The attempt limit guarding each account route (see src/middlewares/rate-limit.js). */
+const ROUTE_LIMITS = {
+  'POST /auth/local': 'signin',
+  'POST /auth/local/register': 'signup',
+  'POST /auth/forgot-password': 'recovery',
+  'POST /auth/reset-password': 'reset',
+};
+
+const TAKEN = 'Email or Username are already taken';
+const BAD_SIGN_IN = 'Invalid identifier or password';
+
+/**
+ * The one account a sign-in identifier names: the account with that e-mail, else the only one
+ * whose user name equals it ignoring case and surrounding spaces. Null when none or several do.
+ */
+async function signInAccount(identifier) {
+  const wanted = identifier.trim();
+  const query = strapi.db.query(USER_UID);
+  const byEmail = await query.findOne({
+    where: { provider: 'local', email: wanted.toLowerCase() },
+    select: ['id', 'email'],
+  });
+  if (byEmail) return byEmail;
+  const byName = await query.findMany({
+    where: { provider: 'local', username: { $eqi: wanted } },
+    select: ['id', 'email'],
+    limit: 2,
+  });
+  return byName.length === 1 ? byName[0] : null;
+}
+
+/** The bearer token of the request's Authorization header, read as the plugin reads it. */
+function bearerToken(ctx) {
+  const parts = String(ctx.request.header.authorization ?? '').split(/\s+/);
+  return parts.length === 2 && parts[0].toLowerCase() === 'bearer' ? parts[1] : null;
+}
 
 /** True when a query's "populate" names the relation (as text, list or object). */
 function populates(populate, name) {
@@ -30,6 +70,27 @@ module.exports = (plugin) => {
     mappedBy: 'user',
   };
   attrs.avatar = { type: 'media', multiple: false, allowedTypes: ['images'] };
+  // Tokens issued before this moment (milliseconds) are refused: set by a password change or reset.
+  attrs.sessions_since = { type: 'biginteger', private: true, configurable: false };
+
+  // Every token carries the millisecond it was issued, and every verified token is checked against
+  // the revocations.
+  const jwtFactory = plugin.services.jwt;
+  plugin.services.jwt = (deps) => {
+    const service = jwtFactory(deps);
+    return {
+      ...service,
+      issue(payload, options) {
+        const claims = payload?.toJSON ? payload.toJSON() : { ...payload };
+        return service.issue.call(this, { ...claims, iatMs: Date.now() }, options);
+      },
+      async verify(token) {
+        const payload = await service.verify.call(this, token);
+        if (await isRevoked(deps.strapi, token, payload)) throw new Error('Invalid token.');
+        return payload;
+      },
+    };
+  };
 
   const user = plugin.controllers.user;
   const originalFindOne = user.findOne;
@@ -60,35 +121,113 @@ module.exports = (plugin) => {
     ctx.body = null;
   };
 
-  // The auth controller is a factory: wrap what it builds so that every new account joins the official league.
+  // The auth controller is a factory: wrap what it builds.
   const authFactory = plugin.controllers.auth;
   plugin.controllers.auth = (deps) => {
     const auth = typeof authFactory === 'function' ? authFactory(deps) : authFactory;
-    const originalRegister = auth.register;
+    const jwtService = () => strapi.plugin('users-permissions').service('jwt');
+
+    /** The answer's new token ends every session of its user that began before it. */
+    const endOlderSessions = async (ctx) => {
+      const token = ctx.body?.jwt;
+      if (ctx.status >= 300 || typeof token !== 'string') return;
+      const payload = await jwtService().verify(token);
+      await endSessionsBefore(strapi, payload.id, issuedAt(payload));
+    };
+
+    const register = async (ctx) => {
+      const body = ctx.request.body ?? {};
+      // A taken e-mail is a conflict (409); a taken user name stays Strapi's 400.
+      const email = body.email;
+      if (typeof email === 'string' && email.trim() !== '') {
+        const taken = await strapi.db
+          .query(USER_UID)
+          .findOne({ where: { email: email.trim().toLowerCase() }, select: ['id'] });
+        if (taken) {
+          ctx.status = 409;
+          ctx.body = {
+            data: null,
+            error: {
+              status: 409,
+              name: 'ConflictError',
+              message: 'Email already taken',
+              details: {},
+            },
+          };
+          return;
+        }
+      }
+      // User names are told apart without regard to case or surrounding spaces.
+      if (typeof body.username === 'string' && body.username.trim() !== '') {
+        const username = body.username.trim();
+        const clash = await strapi.db.query(USER_UID).count({
+          where: {
+            $or: [
+              { username: { $eqi: username } },
+              { email: username.toLowerCase() },
+              ...(typeof email === 'string' ? [{ username: { $eqi: email.trim() } }] : []),
+            ],
+          },
+        });
+        if (clash > 0) throw new errors.ApplicationError(TAKEN);
+        ctx.request.body = { ...body, username };
+      }
+      await auth.register.call(auth, ctx);
+      const created = ctx.body?.user;
+      if (created?.documentId) await addToOfficialLeague(strapi, created.documentId);
+    };
+
+    // One sign-up at a time, so that two requests cannot both pass the check for a taken name.
+    let registering = Promise.resolve();
+
     return {
       ...auth,
-      async register(ctx) {
-        // A taken e-mail is a conflict (409); a taken user name stays Strapi's 400.
-        const email = ctx.request.body?.email;
-        if (typeof email === 'string' && email.trim() !== '') {
-          const taken = await strapi.db
-            .query('plugin::users-permissions.user')
-            .findOne({ where: { email: email.trim().toLowerCase() }, select: ['id'] });
-          if (taken) {
-            ctx.status = 409;
-            ctx.body = {
-              data: null,
-              error: { status: 409, name: 'ConflictError', message: 'Email already taken', details: {} },
-            };
-            return;
-          }
+      register(ctx) {
+        const run = registering.then(() => register(ctx));
+        registering = run.catch(() => undefined);
+        return run;
+      },
+
+      async callback(ctx) {
+        const body = ctx.request.body;
+        const local = (ctx.params?.provider ?? 'local') === 'local';
+        if (local && typeof body?.identifier === 'string' && body.identifier.trim() !== '') {
+          const account = await signInAccount(body.identifier);
+          if (!account) throw new errors.ValidationError(BAD_SIGN_IN);
+          ctx.request.body = { ...body, identifier: account.email };
         }
-        await originalRegister.call(auth, ctx);
-        const created = ctx.body?.user;
-        if (created?.documentId) await addToOfficialLeague(strapi, created.documentId);
+        return auth.callback.call(auth, ctx);
+      },
+
+      async changePassword(ctx) {
+        await auth.changePassword.call(auth, ctx);
+        await endOlderSessions(ctx);
+      },
+
+      async resetPassword(ctx) {
+        await auth.resetPassword.call(auth, ctx);
+        await endOlderSessions(ctx);
+      },
+
+      /** POST /auth/logout: the session token of this request stops working everywhere. */
+      async logout(ctx) {
+        requireUser(ctx);
+        const token = bearerToken(ctx);
+        const payload = await jwtService().verify(token);
+        await revokeToken(strapi, token, payload);
+        ctx.body = { ok: true };
       },
     };
   };
+
+  for (const route of plugin.routes['content-api'].routes) {
+    const rule = ROUTE_LIMITS[`${route.method} ${route.path}`];
+    if (rule)
+      route.config = {
+        ...route.config,
+        middlewares: [{ name: 'global::rate-limit', config: { rule } }],
+      };
+  }
 
   // Ahead of "DELETE /users/:id", which would otherwise take "me" for an id.
   plugin.routes['content-api'].routes.unshift({

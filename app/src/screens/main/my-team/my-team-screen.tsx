@@ -1,6 +1,187 @@
-import { ComingSoon } from '../../../navigation/coming-soon';
+import { Box, Tab, Tabs } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useDesignUnits } from '../../../ui/design-units';
+import { useTeamBuilder, useTeamBuilderStore } from '../cards/store-hooks';
+import { useCompactAspect } from './compact-aspect';
+import { CurrentTeamView } from './current-team-view';
+import { FighterConfirmationToolbar } from './fighter-confirmation-toolbar';
+import { FighterSearchFilters } from './fighter-search-filters';
+import { TeamBuilderView } from './team-builder-view';
 
-/** Placeholder until this tab's screen is built. */
+const TAB_LABELS = ['Mi club', 'Arma tu equipo'] as const;
+/** How long the pages must be still before a swipe counts as a tab change. */
+const SWIPE_SETTLE_MS = 120;
+
+const BACKGROUND =
+  'linear-gradient(to top right, #060505 0%, #331e0d 33%, #49280d 66%, #66350d 100%)';
+
+/** One page of the pager: it scrolls on its own, with its header floating on top. */
+function Page({
+  index,
+  active,
+  header,
+  headerHeight,
+  scrollRef,
+  children,
+}: {
+  index: number;
+  active: boolean;
+  header: ReactNode;
+  headerHeight: number;
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      ref={scrollRef}
+      id={`my-team-page-${index}`}
+      role="tabpanel"
+      aria-labelledby={`my-team-tab-${index}`}
+      inert={!active}
+      data-page={index}
+      sx={{
+        flex: '0 0 100%',
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        scrollSnapAlign: 'start',
+        scrollSnapStop: 'always',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          minHeight: headerHeight,
+          boxSizing: 'border-box',
+          backgroundColor: 'rgba(23, 19, 11, 0.82)',
+          backdropFilter: 'blur(6px)',
+        }}
+      >
+        {header}
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+/** The "Mi equipo" tab: the team slot by slot and the wrestler catalogue, side by side. */
 export function MyTeamScreen() {
-  return <ComingSoon route="Mi equipo" />;
+  const teamBuilder = useTeamBuilderStore();
+  const tabSelected = useTeamBuilder((s) => s.tabSelected);
+  const team = useTeamBuilder((s) => s.selectedTeam);
+  const isLoading = useTeamBuilder((s) => s.isLoadingData);
+  const units = useDesignUnits();
+  const compact = useCompactAspect();
+  const pagerRef = useRef<HTMLDivElement>(null);
+  const listPageRef = useRef<HTMLDivElement>(null);
+  const toolbarHeight = units.h(compact ? 140 : 52);
+  const filtersHeight = units.h(compact ? 340 : 240);
+
+  // The pages follow the store; the first placement (and one after a resize) jumps.
+  const placed = useRef(false);
+  useLayoutEffect(() => {
+    const pager = pagerRef.current;
+    if (pager === null) return;
+    const left = tabSelected * (pager.clientWidth || units.screenWidth);
+    if (Math.abs(pager.scrollLeft - left) < 1) return;
+    const behavior = placed.current ? 'smooth' : 'instant';
+    placed.current = true;
+    if (typeof pager.scrollTo === 'function') pager.scrollTo({ left, behavior });
+    else pager.scrollLeft = left;
+  }, [tabSelected, units.screenWidth]);
+
+  // A swipe that settles on the other page selects its tab.
+  useEffect(() => {
+    const pager = pagerRef.current;
+    if (pager === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      const width = pager.clientWidth || units.screenWidth;
+      if (width <= 0) return;
+      const index = Math.round(pager.scrollLeft / width);
+      if (index !== teamBuilder.state.tabSelected && index >= 0 && index < TAB_LABELS.length) {
+        teamBuilder.updateTabControllerIndex(index);
+      }
+    };
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(settle, SWIPE_SETTLE_MS);
+    };
+    pager.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(timer);
+      pager.removeEventListener('scroll', onScroll);
+    };
+  }, [teamBuilder, units.screenWidth]);
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: BACKGROUND,
+      }}
+    >
+      <Tabs
+        value={tabSelected}
+        onChange={(_event, index: number) => teamBuilder.updateTabControllerIndex(index)}
+        variant="fullWidth"
+        aria-label="Mi equipo"
+        slotProps={{ indicator: { sx: { height: 3 } } }}
+        sx={{ minHeight: compact ? units.h(70) : undefined, flexShrink: 0 }}
+      >
+        {TAB_LABELS.map((label, index) => (
+          <Tab
+            key={label}
+            id={`my-team-tab-${index}`}
+            aria-controls={`my-team-page-${index}`}
+            label={label}
+            sx={{
+              textTransform: 'none',
+              fontWeight: 600,
+              fontSize: units.sp(15 * 0.8 * (15 / 12)),
+              py: compact ? units.h(14) + 'px' : undefined,
+              minHeight: compact ? units.h(70) : undefined,
+            }}
+          />
+        ))}
+      </Tabs>
+      <Box
+        ref={pagerRef}
+        data-testid="my-team-pager"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        <Page
+          index={0}
+          active={tabSelected === 0}
+          header={<FighterConfirmationToolbar />}
+          headerHeight={toolbarHeight}
+        >
+          <CurrentTeamView team={team} isLoading={isLoading} />
+        </Page>
+        <Page
+          index={1}
+          active={tabSelected === 1}
+          header={<FighterSearchFilters />}
+          headerHeight={filtersHeight}
+          scrollRef={listPageRef}
+        >
+          <TeamBuilderView scrollRef={listPageRef} headerHeight={filtersHeight} />
+        </Page>
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,177 @@
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  Box,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  Select,
+  TextField,
+  type SelectChangeEvent,
+} from '@mui/material';
+import { useState } from 'react';
+import {
+  categoryDisplayName,
+  categoryServerString,
+  FIGHTER_CATEGORIES,
+} from '../../../domain/fighter-category';
+import { ANY_FILTER } from '../../../domain/filter-fighters';
+import { StringUtils } from '../../../domain/string-utils';
+import { useNavigator } from '../../../navigation/navigator';
+import { du } from '../../../ui/design-units';
+import { FONT } from '../../../ui/theme/font';
+import { OrimelCoin } from '../cards/orimel-coin';
+import { useGameData, useTeamBuilder, useTeamBuilderStore } from '../cards/store-hooks';
+import { useCompactAspect } from './compact-aspect';
+
+const FIELD_BACKGROUND = '#2e2921';
+
+interface Entry {
+  readonly value: string;
+  readonly label: string;
+}
+
+function FilterSelect({
+  hint,
+  entries,
+  value,
+  onChange,
+  fontSize,
+}: {
+  hint: string;
+  entries: readonly Entry[];
+  value: string | undefined;
+  onChange: (value: string) => void;
+  fontSize: number;
+}) {
+  const known = value !== undefined && entries.some((e) => e.value === value);
+  return (
+    <Select
+      displayEmpty
+      value={known ? value : ''}
+      onChange={(event: SelectChangeEvent) => onChange(event.target.value)}
+      inputProps={{ 'aria-label': hint }}
+      renderValue={(selected) =>
+        entries.find((e) => e.value === selected)?.label ?? (
+          <Box component="span" sx={{ opacity: 0.7 }}>
+            {hint}
+          </Box>
+        )
+      }
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        backgroundColor: FIELD_BACKGROUND,
+        color: '#ffffff',
+        fontFamily: FONT.bodyMedium.fontFamily,
+        fontSize: du.sp(fontSize),
+        '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+        '& .MuiSelect-icon': { color: '#ffffff' },
+      }}
+    >
+      {entries.map((entry) => (
+        <MenuItem key={entry.value} value={entry.value}>
+          {entry.label}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+}
+
+const CATEGORY_ENTRIES: readonly Entry[] = [
+  { value: ANY_FILTER, label: 'Cualquier categoría' },
+  ...FIGHTER_CATEGORIES.map((c) => ({
+    value: categoryServerString(c),
+    label: categoryDisplayName(c),
+  })),
+];
+
+/** The header of "Arma tu equipo": name search, category and club filters, and the budget left. */
+export function FighterSearchFilters() {
+  const teamBuilder = useTeamBuilderStore();
+  const navigator = useNavigator();
+  const compact = useCompactAspect();
+  const clubs = useGameData((s) => s.clubs);
+  const selectedCategory = useTeamBuilder((s) => s.selectedCategory);
+  const selectedClub = useTeamBuilder((s) => s.selectedClub);
+  const orimels = useTeamBuilder((s) => s.selectedTeam?.orimels ?? 0);
+  // The field owns its text; the store's query is only ever written from here.
+  const [busqueda, setBusqueda] = useState('');
+  const clubEntries: Entry[] = [
+    { value: ANY_FILTER, label: 'Cualquier club' },
+    ...(clubs ?? []).flatMap((club) =>
+      club.slug == null ? [] : [{ value: club.slug, label: StringUtils.capitalized(club.nombre) }],
+    ),
+  ];
+  const fontSize = compact ? 18 : 14;
+  return (
+    <Box
+      component="form"
+      role="search"
+      onSubmit={(event) => event.preventDefault()}
+      sx={{ display: 'flex', flexDirection: 'column', gap: du.r(10), px: du.r(10), py: du.r(10) }}
+    >
+      <TextField
+        name="busqueda"
+        label="Buscar Luchador/a"
+        variant="filled"
+        size={compact ? 'medium' : 'small'}
+        value={busqueda}
+        onChange={(event) => {
+          setBusqueda(event.target.value);
+          teamBuilder.updateSearchQuery(event.target.value);
+        }}
+        slotProps={{
+          input: {
+            disableUnderline: true,
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon sx={{ color: '#ffffff' }} />
+              </InputAdornment>
+            ),
+            sx: {
+              backgroundColor: FIELD_BACKGROUND,
+              color: '#ffffff',
+              borderRadius: du.r(4),
+              '&:hover, &.Mui-focused': { backgroundColor: FIELD_BACKGROUND },
+              '& input': { py: du.r(compact ? 5 : 10) },
+            },
+          },
+          inputLabel: { sx: { color: '#d1c5b4' } },
+        }}
+      />
+      <Box sx={{ display: 'flex', gap: du.r(10) }}>
+        <FilterSelect
+          hint="Categoría"
+          entries={CATEGORY_ENTRIES}
+          value={selectedCategory}
+          onChange={(value) => teamBuilder.updateSelectedCategory(value)}
+          fontSize={fontSize}
+        />
+        <FilterSelect
+          hint="Club de lucha"
+          entries={clubEntries}
+          value={selectedClub}
+          onChange={(value) => teamBuilder.updateSelectedClub(value)}
+          fontSize={fontSize}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: du.r(6) }}>
+        <Box component="span" sx={FONT.bodyLarge}>
+          Presupuesto:
+        </Box>
+        <OrimelCoin size={20} />
+        <Box component="span" sx={{ ...FONT.bodyLarge, flex: 1 }} data-testid="presupuesto">
+          {`${orimels} orimels`}
+        </Box>
+        <IconButton
+          aria-label="Cómo jugar"
+          onClick={() => navigator.push('/how-to-play')}
+          sx={{ color: '#ebc16c' }}
+        >
+          <MenuBookIcon />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,75 @@
+import { Box } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useMemo, type RefObject } from 'react';
+import { filterFighters, indexFighterNames } from '../../../domain/filter-fighters';
+import { useDesignUnits } from '../../../ui/design-units';
+import { FighterListCard } from '../cards/fighter-list-card';
+import { useGameData, useTeamBuilder } from '../cards/store-hooks';
+
+/** Height of one row of the wrestler list, in design units. */
+export const ROW_HEIGHT = 110;
+const NO_FIGHTERS: readonly never[] = [];
+
+/** "Arma tu equipo": the filtered catalogue; only the rows in view are in the page. */
+export function TeamBuilderView({
+  scrollRef,
+  headerHeight,
+}: {
+  scrollRef: RefObject<HTMLElement | null>;
+  /** Height of the header above the list, in pixels. */
+  headerHeight: number;
+}) {
+  const units = useDesignUnits();
+  const fighters = useGameData((s) => s.fighters) ?? NO_FIGHTERS;
+  const searchQuery = useTeamBuilder((s) => s.searchQuery);
+  const selectedCategory = useTeamBuilder((s) => s.selectedCategory);
+  const selectedClub = useTeamBuilder((s) => s.selectedClub);
+  // Names are normalised once per catalogue; a keystroke normalises only the query.
+  const index = useMemo(() => indexFighterNames(fighters), [fighters]);
+  const shown = useMemo(
+    () => filterFighters(index, { searchQuery, selectedCategory, selectedClub }),
+    [index, searchQuery, selectedCategory, selectedClub],
+  );
+  const rowHeight = units.h(ROW_HEIGHT);
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    getItemKey: (i) => shown[i]?.documentId ?? i,
+    overscan: 4,
+    scrollMargin: headerHeight,
+    initialRect: { width: units.screenWidth, height: units.screenHeight },
+  });
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <Box
+      role="list"
+      aria-label="Luchadores"
+      sx={{ position: 'relative', height: virtualizer.getTotalSize(), mb: units.r(40) + 'px' }}
+    >
+      {rows.map((row) => {
+        const fighter = shown[row.index];
+        if (fighter === undefined) return null;
+        return (
+          <Box
+            key={row.key}
+            role="listitem"
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: rowHeight,
+              px: units.r(10) + 'px',
+              py: units.r(4) + 'px',
+              boxSizing: 'border-box',
+              transform: `translateY(${row.start - headerHeight}px)`,
+            }}
+          >
+            <FighterListCard fighter={fighter} />
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

@@ -528,4 +528,19 @@ export class ZAndOApi {
   static async deleteAccount(): Promise<void> {
     await ZAndOApi.sendForText({ method: 'delete', path: 'api/users/me', userScoped: true });
   }
+
+  /**
+   * Ends the given session on the server: that token stops working everywhere. It names its own
+   * token because the device may already have forgotten it, and a refusal is not a session expiry.
+   */
+  static async logout(sessionToken: string): Promise<void> {
+    try {
+      await ZAndOApi.httpClient('api/auth/logout', {
+        method: 'post',
+        headers: { Authorization: `Bearer ${sessionToken}` },
+      });
+    } catch (failure) {
+      throw await ZAndOApi.onErrorInterceptor(failure);
+    }
+  }
 }

@@ -1,3 +1,4 @@
+import { ZAndOApi } from '../api/z-and-o-api';
 import { authProviderStateProvider } from './auth-provider-state';
 import { PreferenceKeys, sharedPreferencesProvider } from './shared-preferences';
 import { tabDataNotifierProvider } from './tab-data';
@@ -6,7 +7,16 @@ import { zelvanOrimelStateProvider } from './zelvan-orimel-state';
 
 let running: Promise<void> | null = null;
 
+/** Tells the server that the session is over, without making the sign-out wait for it. */
+function revokeOnServer(token: string | null): void {
+  if (token === null || token === '') return;
+  ZAndOApi.logout(token).catch((error: unknown) => {
+    console.warn('Error revoking the session on the server: ', error);
+  });
+}
+
 async function runSignOut(): Promise<void> {
+  revokeOnServer(authProviderStateProvider.read().state.jwt);
   try {
     const preferences = await sharedPreferencesProvider.read().load();
     await preferences.remove(PreferenceKeys.jwt);
@@ -22,10 +32,11 @@ async function runSignOut(): Promise<void> {
 }
 
 /**
- * Ends the session on this device: forgets the stored token and user, empties the team being
- * edited, the game data and the record of loaded tabs, then the session itself. The active tab and
- * the game options stay. It does not navigate; the caller chooses where the user lands. Calls made
- * while one sign-out is running share it.
+ * Ends the session on this device: tells the server to revoke its token (without waiting for the
+ * answer), forgets the stored token and user, empties the team being edited, the game data and the
+ * record of loaded tabs, then the session itself. The active tab and the game options stay. It
+ * does not navigate; the caller chooses where the user lands. Calls made while one sign-out is
+ * running share it.
  */
 export function signOut(): Promise<void> {
   running ??= runSignOut().finally(() => {

@@ -12,7 +12,11 @@ const previewPort = process.env.E2E_PREVIEW_PORT || '4174';
 const copy = path.join(stateDir, 'e2e-dist');
 if (!existsSync(path.join(dist, 'index.html'))) throw new Error('Build the client first (npm run build).');
 
-const server = await startTestServer({ port: Number(process.env.E2E_SERVER_PORT || 1338) });
+const server = await startTestServer({
+  port: Number(process.env.E2E_SERVER_PORT || 1338),
+  // The journeys' extra articles (the article safety test opens one of them).
+  env: { SEED_FIXTURE_NEWS: path.join(root, 'e2e', 'fixtures', 'news.json') },
+});
 const host = new URL(server.url).host;
 rmSync(copy, { recursive: true, force: true });
 cpSync(dist, copy, { recursive: true });

@@ -33,6 +33,7 @@ function serverEnv({ port, dir, apiToken, demoUser, seed }) {
     JWT_SECRET: secret(),
     ENCRYPTION_KEY: secret(),
     SEED_DEMO: seed ? 'true' : 'false',
+    SEED_FIXTURE_NEWS: '',
     DEMO_USER_EMAIL: demoUser.email,
     DEMO_USER_PASSWORD: demoUser.password,
     CRON_ENABLED: 'false',

@@ -9,6 +9,7 @@ const news = require('./data/news');
 const accounts = require('./data/accounts');
 const gameOptions = require('./data/options');
 const { makePictures } = require('./pictures');
+const { createFixtureNews } = require('./fixtures');
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const BUDGET = gameOptions.presupuesto_maximo;
@@ -173,6 +174,7 @@ async function seedDemo(strapi, { demoUserEmail, demoUserPassword, now = new Dat
     const fightersByKey = await createFighters(strapi, clubsByKey, pictures);
     await createEvents(strapi, day0, clubsByKey, fightersByKey);
     await createNews(strapi, day0, pictures);
+    await createFixtureNews(strapi, pictures);
 
     const users = new Map();
     users.set('demo', await createUser(strapi, role.id, { username: demoUsername, email: demoUserEmail, password: demoUserPassword }));

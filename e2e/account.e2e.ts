@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import {
   demoUser,
   expectRoute,
@@ -9,21 +9,42 @@ import {
   uniqueLetters,
 } from "./support";
 
+/** The main shell of a signed-in user: "/home" with its five sections. */
+async function expectSignedInShell(page: Page) {
+  await expectRoute(page, "/home");
+  await expect(
+    top(page).getByRole("navigation", { name: "Secciones" }),
+  ).toBeVisible();
+}
+
+/** Opens the settings through the drawer's "Configuración". */
+async function openSettings(page: Page) {
+  await top(page).getByRole("button", { name: "Abrir menú" }).first().click();
+  await page
+    .getByLabel("Menú principal")
+    .getByRole("button", { name: "Configuración" })
+    .click();
+  await expectRoute(page, "/app-config");
+}
+
 test.describe("account journeys", () => {
   test('the demo account signs in, is restored on reload, and signs out to "/welcome"', async ({
     page,
   }) => {
     const demo = demoUser();
     await signIn(page, demo.email, demo.password);
-    await expectRoute(page, "/home");
-    if (demo.username !== null)
-      await expect(page.getByText(`Hola, ${demo.username}`)).toBeVisible();
+    await expectSignedInShell(page);
 
     await page.reload();
-    await expectRoute(page, "/home");
+    await expectSignedInShell(page);
     await expect(page.locator("[data-route]")).toHaveCount(1);
+    await openSettings(page);
+    if (demo.username !== null)
+      await expect(
+        top(page).getByRole("heading", { name: demo.username }),
+      ).toBeVisible();
 
-    await page.getByRole("button", { name: "Cerrar Sesión" }).click();
+    await top(page).getByRole("button", { name: "Cerrar Sesión" }).click();
     await expectRoute(page, "/welcome");
     await page.reload();
     await expectRoute(page, "/welcome");
@@ -64,19 +85,20 @@ test.describe("account journeys", () => {
       username: name,
     };
     await signUp(page, account);
-    await expectRoute(page, "/home");
-    await expect(page.getByText(`Hola, ${account.username}`)).toBeVisible();
+    await expectSignedInShell(page);
 
     // Sign-up keeps the session in memory only.
     await page.reload();
     await expectRoute(page, "/welcome");
 
     await signIn(page, account.email, account.password);
-    await expectRoute(page, "/home");
-    await expect(page.getByText(`Hola, ${account.username}`)).toBeVisible();
+    await expectSignedInShell(page);
     await page.reload();
-    await expectRoute(page, "/home");
-    await expect(page.getByText(`Hola, ${account.username}`)).toBeVisible();
+    await expectSignedInShell(page);
+    await openSettings(page);
+    await expect(
+      top(page).getByRole("heading", { name: account.username }),
+    ).toBeVisible();
   });
 
   test('an e-mail address already in use shows "El correo electrónico ya está en uso"', async ({

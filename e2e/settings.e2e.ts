@@ -214,4 +214,29 @@ test.describe("settings journeys", () => {
     await back.click();
     await expectRoute(page, "/home");
   });
+
+  test('"Leer reglas del juego" in the team requirements opens the rules', async ({
+    page,
+  }) => {
+    await signedUpAndIn(page);
+    await top(page)
+      .getByRole("navigation", { name: "Secciones" })
+      .getByRole("button", { name: "Mi equipo" })
+      .click();
+    await top(page)
+      .getByRole("button", { name: "Requisitos del equipo" })
+      .click();
+    const requirements = page.getByRole("dialog", {
+      name: "Requisitos del equipo",
+    });
+    await requirements
+      .getByRole("button", { name: "Leer reglas del juego" })
+      .click();
+    await expectRoute(page, "/how-to-play");
+    await expect(
+      top(page).getByRole("heading", { name: "5. Premios" }),
+    ).toBeAttached();
+    await top(page).getByRole("button", { name: "Volver" }).click();
+    await expectRoute(page, "/home");
+  });
 });

@@ -8,12 +8,8 @@
 const SERVED_PREFIXES = ['/api/', '/uploads/'];
 const SERVED_EXACT = ['/_health'];
 
-/**
- * The path as a router or a file server could end up reading it: percent-decoded (as often as it
- * still changes, a few times at most), backslashes as slashes, empty and "." segments dropped,
- * ".." resolved, lower case. Null when it cannot be decoded or climbs above the root.
- */
-function canonicalPath(rawPath) {
+/** The path percent-decoded as often as it still changes (a few times at most); null when it cannot be. */
+function decodedPath(rawPath) {
   let path = String(rawPath ?? '');
   for (let i = 0; i < 4; i += 1) {
     let decoded;
@@ -26,6 +22,17 @@ function canonicalPath(rawPath) {
     path = decoded;
   }
   if (/%[0-9a-f]{2}/i.test(path) || path.includes('\0')) return null;
+  return path;
+}
+
+/**
+ * The path as a router or a file server could end up reading it: percent-decoded, backslashes as
+ * slashes, empty and "." segments dropped, ".." resolved, lower case. Null when it cannot be
+ * decoded or climbs above the root.
+ */
+function canonicalPath(rawPath) {
+  const path = decodedPath(rawPath);
+  if (path === null) return null;
   const segments = [];
   for (const segment of path.replace(/\\/g, '/').split('/')) {
     if (segment === '' || segment === '.') continue;
@@ -34,14 +41,18 @@ function canonicalPath(rawPath) {
       segments.pop();
     } else segments.push(segment);
   }
-  const trailing = /\/$/.test(path) && segments.length > 0 ? '/' : '';
+  const trailing = /[/\\]$/.test(path) && segments.length > 0 ? '/' : '';
   return `/${segments.join('/')}${trailing}`.toLowerCase();
 }
 
-/** True when the request path, in any spelling, names something this server serves. */
+/**
+ * True when the request path names something this server serves and is written plainly: no
+ * doubled slashes, dot segments or backslashes, even percent-encoded, which routers and file
+ * servers each read their own way.
+ */
 function isServedPath(rawPath) {
   const path = canonicalPath(rawPath);
-  if (path === null) return false;
+  if (path === null || decodedPath(rawPath).toLowerCase() !== path) return false;
   const bare = path.length > 1 ? path.replace(/\/$/, '') : path;
   if (SERVED_EXACT.includes(bare)) return true;
   return SERVED_PREFIXES.some((prefix) => path.startsWith(prefix) && path.length > prefix.length);

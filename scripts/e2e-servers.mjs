@@ -15,7 +15,11 @@ if (!existsSync(path.join(dist, 'index.html'))) throw new Error('Build the clien
 const server = await startTestServer({
   port: Number(process.env.E2E_SERVER_PORT || 1338),
   // The journeys' extra articles (the article safety test opens one of them).
-  env: { SEED_FIXTURE_NEWS: path.join(root, 'e2e', 'fixtures', 'news.json') },
+  env: {
+    SEED_FIXTURE_NEWS: path.join(root, 'e2e', 'fixtures', 'news.json'),
+    // The served copy of the client is the only web origin the server answers.
+    CORS_ORIGINS: `http://127.0.0.1:${previewPort},http://localhost:${previewPort}`,
+  },
 });
 const host = new URL(server.url).host;
 rmSync(copy, { recursive: true, force: true });

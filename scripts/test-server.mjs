@@ -39,7 +39,12 @@ function serverEnv({ port, dir, apiToken, demoUser, seed }) {
     CRON_ENABLED: 'false',
     RATE_LIMIT_SIGNIN_MAX: '10',
     RATE_LIMIT_JOIN_MAX: '10',
+    // Test runs open many accounts and ask for many recovery mails from this one address.
+    RATE_LIMIT_SIGNUP_MAX: '500',
+    RATE_LIMIT_RECOVERY_MAX: '200',
+    RATE_LIMIT_RESET_MAX: '200',
     RATE_LIMIT_WINDOW_MS: '900000',
+    CORS_ORIGINS: '',
     MAIL_OUTBOX_DIR: path.join(dir, 'outbox'),
     PUBLIC_DIR: path.join(dir, 'public'),
     STRAPI_TELEMETRY_DISABLED: 'true',

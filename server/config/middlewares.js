@@ -6,6 +6,15 @@ const LOCAL_CLIENT_ORIGINS = [4173, 4174, 5173].flatMap((port) => [
   `http://localhost:${port}`,
 ]);
 
+/** The listed origins (a "*" is ignored: any origin is never allowed); the local ones when none. */
+function allowedOrigins(setting) {
+  const listed = String(setting)
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '' && o !== '*');
+  return listed.length > 0 ? listed : LOCAL_CLIENT_ORIGINS;
+}
+
 module.exports = ({ env }) => [
   'strapi::logger',
   'strapi::errors',
@@ -14,7 +23,7 @@ module.exports = ({ env }) => [
   {
     name: 'strapi::cors',
     config: {
-      origin: env.array('CORS_ORIGINS', LOCAL_CLIENT_ORIGINS).filter((o) => o !== '' && o !== '*'),
+      origin: allowedOrigins(env('CORS_ORIGINS', '')),
       // The client sends its tokens in the Authorization header, never as cookies.
       credentials: false,
     },

@@ -8,7 +8,23 @@ const SHOTS = process.env.E2E_SHOTS_DIR;
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
+  // The pictures on screen have arrived (or failed), so the picture shows what a user sees.
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.images)
+          .filter((img) => {
+            const box = img.getBoundingClientRect();
+            return (
+              box.width > 0 && box.bottom > 0 && box.top < window.innerHeight
+            );
+          })
+          .every((img) => img.complete),
+      null,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+  await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -69,17 +69,22 @@ function RelatedArticle({ blog }: { blog: Blog }) {
   );
 }
 
-/** The top bar hides while the user scrolls down and comes back as soon as he scrolls up. */
+/**
+ * The top bar hides while the user scrolls down and comes back as soon as he scrolls up; it is
+ * see-through while it lies over the cover band.
+ */
 function useFloatingBar() {
   const last = useRef(0);
   const [hidden, setHidden] = useState(false);
+  const [overCover, setOverCover] = useState(true);
   const onScroll = (event: UIEvent<HTMLElement>) => {
     const top = event.currentTarget.scrollTop;
     if (top > last.current && top > BAR_HEIGHT) setHidden(true);
     else if (top < last.current) setHidden(false);
+    setOverCover(top < event.currentTarget.clientHeight * 0.2 - BAR_HEIGHT);
     last.current = top;
   };
-  return { hidden, onScroll };
+  return { hidden, overCover, onScroll };
 }
 
 /** "/blog": one article with its Markdown body and the other articles as related reading. */
@@ -87,7 +92,7 @@ export function ScreenWithBlog({ blog }: { blog: Blog }) {
   const navigator = useNavigator();
   const blogs = useStoreHandle(zelvanOrimelStateProvider, (s) => s.blogs ?? NO_BLOGS);
   const related = blogs.filter((other) => other.id !== blog.id);
-  const { hidden, onScroll } = useFloatingBar();
+  const { hidden, overCover, onScroll } = useFloatingBar();
   const text = blog.contenido;
   return (
     <Box
@@ -109,13 +114,17 @@ export function ScreenWithBlog({ blog }: { blog: Blog }) {
           display: 'flex',
           alignItems: 'center',
           px: '4px',
-          backgroundColor: colorVar('surface'),
+          backgroundColor: overCover ? 'transparent' : colorVar('surface'),
           transform: hidden ? 'translateY(-100%)' : 'none',
-          transition: 'transform 200ms ease-out',
+          transition: 'transform 200ms ease-out, background-color 200ms ease-out',
         }}
       >
         <Tooltip title="Volver">
-          <IconButton aria-label="Volver" onClick={() => navigator.pop()}>
+          <IconButton
+            aria-label="Volver"
+            onClick={() => navigator.pop()}
+            sx={{ backgroundColor: overCover ? 'rgba(23, 19, 11, 0.55)' : 'transparent' }}
+          >
             <ArrowBackIosNewIcon sx={{ fontSize: du.sp(20), color: colorVar('onSurface') }} />
           </IconButton>
         </Tooltip>

@@ -461,7 +461,7 @@ export async function fillBenchFixture(strapi, o) {
           6,
         ),
         "",
-        `- Resultado destacado del C.L. Bench ${(i % CLUBS) + 1}`,
+        `- Resultado destacado de la jornada ${i + 1}`,
         "- Próxima cita en el terrero municipal",
         "",
         "Crónica completa y declaraciones de los protagonistas. ".repeat(8),

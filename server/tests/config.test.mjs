@@ -93,3 +93,40 @@ describe('the server settings', () => {
     assert.ok(load('api').rest.maxLimit >= 500);
   });
 });
+
+describe('the web and limit settings', () => {
+  const cors = () => load('middlewares')({ env }).find((m) => m.name === 'strapi::cors').config;
+
+  test('CORS allows the listed origins, else the local client addresses, never with credentials', () => {
+    const local = [
+      'http://127.0.0.1:4173',
+      'http://localhost:4173',
+      'http://127.0.0.1:4174',
+      'http://localhost:4174',
+      'http://127.0.0.1:5173',
+      'http://localhost:5173',
+    ];
+    for (const [setting, origins] of [
+      [undefined, local],
+      ['', local],
+      ['*', local],
+      [' https://app.example , https://m.example/ ', ['https://app.example', 'https://m.example']],
+      ['https://app.example,*', ['https://app.example']],
+    ]) {
+      delete process.env.CORS_ORIGINS;
+      if (setting !== undefined) process.env.CORS_ORIGINS = setting;
+      const config = cors();
+      assert.deepEqual(config.origin, origins, String(setting));
+      assert.equal(config.credentials, false);
+    }
+  });
+
+  test('no banner middleware, and the path guard comes before anything reads the request', () => {
+    const names = load('middlewares')({ env }).map((m) => (typeof m === 'string' ? m : m.name));
+    assert.ok(!names.includes('strapi::poweredBy'));
+    const guard = names.indexOf('global::served-paths');
+    for (const reader of ['strapi::cors', 'strapi::query', 'strapi::body', 'strapi::public'])
+      assert.ok(guard < names.indexOf(reader), reader);
+    assert.equal(names.indexOf('global::body-depth'), names.indexOf('strapi::body') + 1);
+  });
+});

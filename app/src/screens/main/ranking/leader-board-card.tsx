@@ -5,6 +5,11 @@ import { colorVar } from '../../../ui/theme/color-scheme';
 import { FONT } from '../../../ui/theme/font';
 import { PADDING } from '../../../ui/theme/padding';
 
+/** The accessible name of a ranking row. */
+export function leaderBoardLabel(username: string, points: number, position: number): string {
+  return `Posición ${position}: ${username}, ${points} Puntos`;
+}
+
 /** One row of the ranking: position, user name and points. */
 export function LeaderBoardCard({
   username,
@@ -17,8 +22,6 @@ export function LeaderBoardCard({
 }) {
   return (
     <Box
-      component="li"
-      aria-label={`Posición ${position}: ${username}, ${points} Puntos`}
       sx={{
         height: du.screenHeight(0.06),
         my: PADDING.one,

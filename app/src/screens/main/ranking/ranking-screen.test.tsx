@@ -66,6 +66,17 @@ describe('RankingScreen', () => {
     ]);
   });
 
+  it('puts only the rows in view of a long ranking in the page, first rows first', () => {
+    showRanking(
+      Array.from({ length: 300 }, (_, i) => score(i + 1, 1000 + i)),
+      2,
+    );
+    const shown = rows('Ranking global');
+    expect(shown.length).toBeGreaterThan(5);
+    expect(shown.length).toBeLessThan(60);
+    expect(shown[0]).toBe('Posición 1: jugador1000, 10 Puntos');
+  });
+
   it('is blank before the ranking is loaded and when no entry has a user', () => {
     renderScreen(<RankingScreen />);
     expect(screen.queryAllByRole('heading')).toHaveLength(0);

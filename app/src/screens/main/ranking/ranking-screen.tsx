@@ -1,28 +1,101 @@
 import { Box, Divider } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { LeagueScoreSummary } from '../../../api/records/leaderboard';
 import { authProviderStateProvider } from '../../../state/auth-provider-state';
 import { zelvanOrimelStateProvider } from '../../../state/zelvan-orimel-state';
-import { du } from '../../../ui/design-units';
+import { du, useDesignUnits } from '../../../ui/design-units';
 import { FONT } from '../../../ui/theme/font';
 import { PADDING } from '../../../ui/theme/padding';
 import { useStoreHandle } from '../home/use-store-handle';
-import { LeaderBoardCard } from './leader-board-card';
+import { LeaderBoardCard, leaderBoardLabel } from './leader-board-card';
 
 const NO_SCORES: readonly LeagueScoreSummary[] = [];
 
 type RankedEntry = LeagueScoreSummary & { user: NonNullable<LeagueScoreSummary['user']> };
 
+const pointsOf = (entry: RankedEntry) => entry.puntos ?? 0;
+
 function EntryCard({ entry }: { entry: RankedEntry }) {
   return (
     <LeaderBoardCard
       username={entry.user.username}
-      points={entry.puntos ?? 0}
+      points={pointsOf(entry)}
       position={entry.leaderboardPosition}
     />
   );
 }
 
-const listSx = { listStyle: 'none', m: 0, p: 0 } as const;
+const entryLabel = (entry: RankedEntry) =>
+  leaderBoardLabel(entry.user.username, pointsOf(entry), entry.leaderboardPosition);
+
+/** The nearest ancestor that scrolls: the tab's panel inside the home shell. */
+function scrollParent(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node !== null; node = node.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(node).overflowY)) return node;
+  }
+  // Outside a scrolling panel the rows of one screen height (the initial rect) are shown.
+  return null;
+}
+
+/** Everybody else, in the server's order; only the rows in view are in the page. */
+function GlobalRanking({ entries }: { entries: readonly RankedEntry[] }) {
+  const units = useDesignUnits();
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const parent = scrollParent(listRef.current);
+    setScroller(parent);
+    if (parent !== null && listRef.current !== null) {
+      const top = listRef.current.getBoundingClientRect().top;
+      setOffset(top - parent.getBoundingClientRect().top + parent.scrollTop);
+    }
+  }, []);
+  // 6 % of the screen height plus 5 above and below.
+  const rowHeight = units.screenHeight * 0.06 + units.r(10);
+  // The app is not built with the React Compiler; the virtualizer re-renders this list itself.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowHeight,
+    overscan: 6,
+    scrollMargin: offset,
+    initialRect: { width: units.screenWidth, height: units.screenHeight },
+  });
+  return (
+    <Box
+      ref={listRef}
+      role="list"
+      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const entry = entries[row.index];
+        if (entry === undefined) return null;
+        return (
+          <Box
+            key={row.key}
+            role="listitem"
+            aria-label={entryLabel(entry)}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: rowHeight,
+              py: PADDING.one,
+              boxSizing: 'border-box',
+              transform: `translateY(${row.start - offset}px)`,
+            }}
+          >
+            <EntryCard entry={entry} />
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
 
 /** The "Ranking" tab: the user's own position apart, then everybody else in the server's order. */
 export function RankingScreen() {
@@ -42,8 +115,10 @@ export function RankingScreen() {
             Mi posición
           </Box>
           <Divider sx={{ borderBottomWidth: du.h(1) }} />
-          <Box component="ul" sx={{ ...listSx, my: PADDING.two }}>
-            <EntryCard entry={mine} />
+          <Box role="list" sx={{ my: PADDING.two }}>
+            <Box role="listitem" aria-label={entryLabel(mine)} sx={{ my: PADDING.one }}>
+              <EntryCard entry={mine} />
+            </Box>
           </Box>
         </Box>
       )}
@@ -53,11 +128,7 @@ export function RankingScreen() {
             Ranking global
           </Box>
           <Divider sx={{ borderBottomWidth: du.h(1), mb: PADDING.two }} />
-          <Box component="ul" sx={listSx}>
-            {others.map((entry, index) => (
-              <EntryCard key={`${entry.user.id}-${index}`} entry={entry} />
-            ))}
-          </Box>
+          <GlobalRanking entries={others} />
         </Box>
       )}
       <Box sx={{ height: du.h(34) }} />

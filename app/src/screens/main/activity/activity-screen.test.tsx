@@ -64,6 +64,9 @@ describe('ActivityScreen', () => {
     expect(within(second!).getByText('General')).toBeVisible();
     expect(within(second!).getByText('hace 3 días')).toBeVisible();
     expect(second!.textContent).toBe('Generalhace 3 días');
+    expect(first).toHaveAccessibleName(
+      'Lesiones, hace alrededor de 2 horas, sin leer. Se lesiona Pedro.',
+    );
   });
 
   it('a tap marks it read at once, changes its background, lowers the unread count and tells the server', async () => {

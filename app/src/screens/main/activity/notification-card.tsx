@@ -31,10 +31,11 @@ export function NotificationCard({
 }) {
   const created = parseWrittenDate(notification.createdAt);
   const label = notificationLabel(notification.type);
+  const age = created === null ? '' : spanishAge(created, now);
   return (
     <ButtonBase
       onClick={() => void zelvanOrimelStateProvider.read().markNotificationAsRead(index)}
-      aria-label={`${notification.read ? '' : 'Sin leer. '}${label}: ${notification.body ?? ''}`}
+      aria-label={`${label}, ${age}${notification.read ? '' : ', sin leer'}. ${notification.body ?? ''}`}
       data-read={notification.read}
       TouchRippleProps={{ style: { color: withAlpha('primary', 100) } }}
       sx={{
@@ -53,7 +54,7 @@ export function NotificationCard({
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: PADDING.two }}>
         <Box sx={{ ...FONT.bodyLarge, color: colorVar('primary') }}>{label}</Box>
-        <Box sx={FONT.bodySmall}>{created === null ? '' : spanishAge(created, now)}</Box>
+        <Box sx={FONT.bodySmall}>{age}</Box>
       </Box>
       <Box sx={{ ...FONT.bodyMedium, minHeight: '1lh' }}>{notification.body ?? ''}</Box>
     </ButtonBase>

@@ -5,22 +5,20 @@
 // default <state>/dist), BENCH_SKIP_BUILD=1 (reuse BENCH_DIST), BENCH_PREVIEW_PORT (4180),
 // BENCH_SERVER_PORT (4380), BENCH_RUNS (5 page loads), BENCH_SESSIONS (3 signed-in sessions),
 // BENCH_RECOMPUTE_LIMIT_S (120 per recomputation), BENCH_USERS (100000), CHROMIUM_PATH.
-import { spawn, spawnSync } from "node:child_process";
-import { cpSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
-import path from "node:path";
-import readline from "node:readline";
-import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { heapFigure, loadFigures, sessionFigures } from "./client-figures.mjs";
-import { calibrate } from "./lib/phone.mjs";
-import { concurrencyFigure, summaryFigure } from "./server-figures.mjs";
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { ensureChromium, ensureDeps } from '../scripts/lib.mjs';
+import { heapFigure, loadFigures, sessionFigures } from './client-figures.mjs';
+import { calibrate } from './lib/phone.mjs';
+import { concurrencyFigure, summaryFigure } from './server-figures.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
-const stateDir = path.resolve(
-  env.BENCH_STATE_DIR || path.join(root, ".tmp", "bench"),
-);
-const dist = path.resolve(env.BENCH_DIST || path.join(stateDir, "dist"));
+const stateDir = path.resolve(env.BENCH_STATE_DIR || path.join(root, '.tmp', 'bench'));
+const dist = path.resolve(env.BENCH_DIST || path.join(stateDir, 'dist'));
 const previewPort = Number(env.BENCH_PREVIEW_PORT || 4180);
 const serverPort = Number(env.BENCH_SERVER_PORT || 4380);
 const loads = Number(env.BENCH_RUNS || 5);
@@ -37,17 +35,13 @@ const kib = (bytes) => bytes / 1024;
 // ---------------------------------------------------------------- set-up
 
 function build() {
-  if (env.BENCH_SKIP_BUILD === "1") return;
+  if (env.BENCH_SKIP_BUILD === '1') return;
   log(`building the client into ${dist}`);
-  const res = spawnSync(
-    "npx",
-    ["vite", "build", "--outDir", dist, "--emptyOutDir"],
-    {
-      cwd: path.join(root, "app"),
-      stdio: ["ignore", "ignore", "inherit"],
-    },
-  );
-  if (res.status !== 0) throw new Error("the client build failed");
+  const res = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
+    cwd: path.join(root, 'app'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (res.status !== 0) throw new Error('the client build failed');
 }
 
 /** Starts the benchmark's server process and waits for its READY line. */
@@ -55,13 +49,13 @@ function startServer(dir) {
   const child = spawn(
     process.execPath,
     [
-      path.join(root, "bench", "server-process.mjs"),
+      path.join(root, 'bench', 'server-process.mjs'),
       dir,
-      "--users",
+      '--users',
       String(users),
-      "--mid-league",
+      '--mid-league',
       String(midLeague),
-      "--small-league",
+      '--small-league',
       String(smallLeague),
     ],
     {
@@ -70,13 +64,13 @@ function startServer(dir) {
         BENCH_SERVER_PORT: String(serverPort),
         BENCH_CORS_ORIGINS: `http://127.0.0.1:${previewPort}`,
       },
-      stdio: ["pipe", "pipe", "inherit"],
+      stdio: ['pipe', 'pipe', 'inherit'],
     },
   );
   const waiting = new Map();
   const lines = readline.createInterface({ input: child.stdout });
-  lines.on("line", (line) => {
-    const space = line.indexOf(" ");
+  lines.on('line', (line) => {
+    const space = line.indexOf(' ');
     const tag = line.slice(0, space);
     const resolve = waiting.get(tag);
     if (resolve && line.startsWith(`${tag} {`)) {
@@ -94,61 +88,59 @@ function startServer(dir) {
         clearTimeout(timer);
         resolve(value);
       });
-      child.once("exit", (code) =>
-        reject(new Error(`the server process exited (${code})`)),
-      );
+      child.once('exit', (code) => reject(new Error(`the server process exited (${code})`)));
     });
   return {
     child,
-    ready: next("READY", 10 * 60_000),
+    ready: next('READY', 10 * 60_000),
     async recompute(leagueDocumentId, timeoutMs) {
-      const answer = next("RECOMPUTED", timeoutMs);
+      const answer = next('RECOMPUTED', timeoutMs);
       child.stdin.write(`recompute ${leagueDocumentId}\n`);
       return answer;
     },
     stop() {
-      if (child.exitCode === null) child.kill("SIGKILL");
+      if (child.exitCode === null) child.kill('SIGKILL');
     },
   };
 }
 
 /** A copy of the build whose environment file points at the benchmark's server. */
 function servedCopy(server) {
-  const copy = path.join(stateDir, "served");
+  const copy = path.join(stateDir, 'served');
   rmSync(copy, { recursive: true, force: true });
   cpSync(dist, copy, { recursive: true });
   const host = new URL(server.url).host;
   writeFileSync(
-    path.join(copy, ".env"),
+    path.join(copy, '.env'),
     [
-      "ENVIRONMENT=local",
+      'ENVIRONMENT=local',
       `API_HOST_LIVE=${host}`,
       `API_HOST_LOCAL=${host}`,
       `API_JWT_KEY=${server.apiToken}`,
       `API_JWT_LOCAL=${server.apiToken}`,
-      "",
-    ].join("\n"),
+      '',
+    ].join('\n'),
   );
   return copy;
 }
 
 async function startPreview(copy) {
   const child = spawn(
-    "npx",
+    'npx',
     [
-      "vite",
-      "preview",
-      "--host",
-      "127.0.0.1",
-      "--port",
+      'vite',
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
       String(previewPort),
-      "--strictPort",
-      "--outDir",
+      '--strictPort',
+      '--outDir',
       copy,
     ],
     {
-      cwd: path.join(root, "app"),
-      stdio: ["ignore", "ignore", "inherit"],
+      cwd: path.join(root, 'app'),
+      stdio: ['ignore', 'ignore', 'inherit'],
       detached: true,
     },
   );
@@ -161,28 +153,22 @@ async function startPreview(copy) {
       // not up yet
     }
     if (child.exitCode !== null || Date.now() > until)
-      throw new Error("vite preview did not start");
+      throw new Error('vite preview did not start');
     await new Promise((r) => setTimeout(r, 200));
   }
-  return { url, stop: () => process.kill(-child.pid, "SIGTERM") };
+  return { url, stop: () => process.kill(-child.pid, 'SIGTERM') };
 }
 
 /** The first-page size as the app's own size check measures it. */
 function firstPageSize() {
-  const res = spawnSync(
-    process.execPath,
-    [path.join(root, "app", "scripts", "size.mjs")],
-    {
-      cwd: path.join(root, "app"),
-      env: { ...env, SIZE_DIST: dist },
-      encoding: "utf8",
-    },
-  );
-  const match = /first page: ([\d.]+) KiB/.exec(res.stdout ?? "");
+  const res = spawnSync(process.execPath, [path.join(root, 'app', 'scripts', 'size.mjs')], {
+    cwd: path.join(root, 'app'),
+    env: { ...env, SIZE_DIST: dist },
+    encoding: 'utf8',
+  });
+  const match = /first page: ([\d.]+) KiB/.exec(res.stdout ?? '');
   if (!match)
-    throw new Error(
-      `the size check printed no figure: ${(res.stderr || res.stdout).slice(-300)}`,
-    );
+    throw new Error(`the size check printed no figure: ${(res.stderr || res.stdout).slice(-300)}`);
   return Number(match[1]);
 }
 
@@ -191,7 +177,7 @@ function firstPageSize() {
 const rows = [];
 const ms = (v) => `${Math.round(v)} ms`;
 const s = (v) => `${(v / 1000).toFixed(2)} s`;
-const n = (v) => Math.round(v).toLocaleString("en-US");
+const n = (v) => Math.round(v).toLocaleString('en-US');
 const k = (v) => `${kib(v).toFixed(1)} KiB`;
 
 /**
@@ -204,18 +190,18 @@ function row(figure, goal, measured, { format, check, note }) {
       figure,
       goal,
       pass: false,
-      shown: `not measured: ${measured?.notMeasured ?? "no value"}`,
+      shown: `not measured: ${measured?.notMeasured ?? 'no value'}`,
     });
     return;
   }
-  const value = typeof measured === "number" ? measured : measured.median;
-  const worst = typeof measured === "number" ? null : measured.worst;
+  const value = typeof measured === 'number' ? measured : measured.median;
+  const worst = typeof measured === 'number' ? null : measured.worst;
   const shown =
     format(value) +
     (worst !== null && measured.runs > 1
       ? ` (worst ${format(worst)}, ${measured.runs} runs)`
-      : "") +
-    (note ? `; ${note(measured)}` : "");
+      : '') +
+    (note ? `; ${note(measured)}` : '');
   rows.push({
     figure,
     goal,
@@ -231,29 +217,21 @@ const attempt = async (label, action) => {
   try {
     return await action();
   } catch (error) {
-    log(`${label}: ${String(error?.message ?? error).split("\n")[0]}`);
-    return { notMeasured: String(error?.message ?? error).split("\n")[0] };
+    log(`${label}: ${String(error?.message ?? error).split('\n')[0]}`);
+    return { notMeasured: String(error?.message ?? error).split('\n')[0] };
   }
 };
 
 function printTable() {
   const widths = [0, 0, 0];
-  const lines = rows.map((r) => [
-    r.figure,
-    r.goal,
-    `${r.pass ? "PASS" : "FAIL"}  ${r.shown}`,
-  ]);
-  for (const l of lines)
-    l.forEach((c, i) => (widths[i] = Math.max(widths[i], c.length)));
-  const fmt = (l) =>
-    l.map((c, i) => c.padEnd(i < 2 ? Math.min(widths[i], 64) : 0)).join(" | ");
-  console.log("");
-  console.log(fmt(["Figure", "Goal", "Result"]));
-  console.log(
-    widths.map((w, i) => "-".repeat(i < 2 ? Math.min(w, 64) : 40)).join("-|-"),
-  );
+  const lines = rows.map((r) => [r.figure, r.goal, `${r.pass ? 'PASS' : 'FAIL'}  ${r.shown}`]);
+  for (const l of lines) l.forEach((c, i) => (widths[i] = Math.max(widths[i], c.length)));
+  const fmt = (l) => l.map((c, i) => c.padEnd(i < 2 ? Math.min(widths[i], 64) : 0)).join(' | ');
+  console.log('');
+  console.log(fmt(['Figure', 'Goal', 'Result']));
+  console.log(widths.map((w, i) => '-'.repeat(i < 2 ? Math.min(w, 64) : 40)).join('-|-'));
   for (const l of lines) console.log(fmt(l));
-  console.log("");
+  console.log('');
 }
 
 // ---------------------------------------------------------------- run
@@ -273,7 +251,7 @@ const cleanUp = () => {
   }
   rmSync(serverDir, { recursive: true, force: true });
 };
-process.on("SIGINT", () => {
+process.on('SIGINT', () => {
   cleanUp();
   process.exit(130);
 });
@@ -281,10 +259,11 @@ process.on("SIGINT", () => {
 let calibration = null;
 let fixtureInfo = null;
 try {
+  for (const dir of ['', 'app', 'server']) ensureDeps(dir);
+  const executablePath = ensureChromium();
+  const { chromium } = await import('@playwright/test');
   build();
-  log(
-    `starting the server with the fixture (${n(users)} users) on 127.0.0.1:${serverPort}`,
-  );
+  log(`starting the server with the fixture (${n(users)} users) on 127.0.0.1:${serverPort}`);
   server = startServer(serverDir);
   const ready = await server.ready;
   fixtureInfo = {
@@ -292,19 +271,17 @@ try {
     bootMs: ready.bootMs,
     fillMs: ready.fillMs,
   };
-  log(
-    `server ready: booted in ${s(ready.bootMs)}, fixture written in ${s(ready.fillMs)}`,
-  );
+  log(`server ready: booted in ${s(ready.bootMs)}, fixture written in ${s(ready.fillMs)}`);
   const account = ready.fixture.account;
   const [large, mid, small] = ready.fixture.leagues;
   preview = await startPreview(servedCopy(ready));
   browser = await chromium.launch({
-    executablePath: env.CHROMIUM_PATH || "/usr/bin/chromium",
+    executablePath,
     args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
     ],
   });
   calibration = await calibrate(browser);
@@ -313,124 +290,88 @@ try {
   );
   const page = { baseURL: preview.url, rate: calibration.mid };
 
-  log("first-page size");
-  const size = await attempt("first-page size", async () => firstPageSize());
-  row("JS + CSS the first page loads, gzip", "<= 140 KiB", size, {
+  log('first-page size');
+  const size = await attempt('first-page size', async () => firstPageSize());
+  row('JS + CSS the first page loads, gzip', '<= 140 KiB', size, {
     format: (v) => `${v.toFixed(1)} KiB`,
     check: (v) => v <= 140,
   });
 
   log(`first visits (${loads}, mid-tier + slow 4G)`);
-  const visits = await attempt("first visits", () =>
-    loadFigures(browser, page, loads),
-  );
+  const visits = await attempt('first visits', () => loadFigures(browser, page, loads));
   const pick = (key) => (visits.notMeasured ? visits : visits[key]);
+  row('LCP of the first visit (welcome), mid-tier + slow 4G', '<= 2.5 s', pick('lcp'), {
+    format: s,
+    check: (v) => v <= 2500,
+    note: (m) => `${(m.median / m.floorMs).toFixed(2)}x the floor of ${s(m.floorMs)}`,
+  });
+  row('bytes of the first visit until the welcome screen is ready', '<= 250 KiB', pick('bytes'), {
+    format: k,
+    check: (v) => v <= 250 * 1024,
+    note: (m) =>
+      Object.entries(m.byType ?? {})
+        .sort((a, b) => b[1] - a[1])
+        .map(([t, b]) => `${t} ${k(b)}`)
+        .join(', '),
+  });
   row(
-    "LCP of the first visit (welcome), mid-tier + slow 4G",
-    "<= 2.5 s",
-    pick("lcp"),
-    {
-      format: s,
-      check: (v) => v <= 2500,
-      note: (m) =>
-        `${(m.median / m.floorMs).toFixed(2)}x the floor of ${s(m.floorMs)}`,
-    },
-  );
-  row(
-    "bytes of the first visit until the welcome screen is ready",
-    "<= 250 KiB",
-    pick("bytes"),
-    {
-      format: k,
-      check: (v) => v <= 250 * 1024,
-      note: (m) =>
-        Object.entries(m.byType ?? {})
-          .sort((a, b) => b[1] - a[1])
-          .map(([t, b]) => `${t} ${k(b)}`)
-          .join(", "),
-    },
-  );
-  row(
-    "first visit until the welcome screen can be used, mid-tier + slow 4G",
-    "<= 4.5 s",
-    pick("usable"),
+    'first visit until the welcome screen can be used, mid-tier + slow 4G',
+    '<= 4.5 s',
+    pick('usable'),
     {
       format: s,
       check: (v) => v <= 4500,
       note: (m) =>
         m.pause.median === null
-          ? "splash pause not seen"
+          ? 'splash pause not seen'
           : `of which ${s(m.pause.median)} after the game options arrived (splash pause)`,
     },
   );
 
   log(`signed-in sessions (${sessions})`);
-  const signed = await attempt("sessions", () =>
+  const signed = await attempt('sessions', () =>
     sessionFigures(browser, page, account, calibration, sessions),
   );
   const sf = (key) => (signed.notMeasured ? signed : signed[key]);
   row(
-    "sign-in to the home tab showing fights and news, mid-tier + slow 4G",
-    "<= 3 s",
-    sf("signIn"),
+    'sign-in to the home tab showing fights and news, mid-tier + slow 4G',
+    '<= 3 s',
+    sf('signIn'),
     {
       format: s,
       check: (v) => v <= 3000,
+      note: (m) =>
+        m.bytes === undefined
+          ? ''
+          : `${k(m.bytes)} received; largest ${m.largest.map((r) => `${r.path} ${k(r.bytes)}`).join(', ')}`,
     },
   );
-  row(
-    'worst keystroke in "Buscar Luchador/a", mid-tier',
-    "<= 50 ms",
-    sf("keystrokeMid"),
-    {
-      format: ms,
-      check: (v) => v <= 50,
-    },
-  );
-  row(
-    'worst keystroke in "Buscar Luchador/a", low-tier',
-    "<= 200 ms",
-    sf("keystrokeLow"),
-    {
-      format: ms,
-      check: (v) => v <= 200,
-    },
-  );
-  row(
-    "tab switch in the shell, input to next paint, mid-tier",
-    "<= 100 ms",
-    sf("tabSwitch"),
-    {
-      format: ms,
-      check: (v) => v <= 100,
-    },
-  );
-  row(
-    'DOM nodes on "Arma tu equipo" (2,000 wrestlers)',
-    "<= 1,500",
-    sf("builderNodes"),
-    {
-      format: n,
-      check: (v) => v <= 1500,
-    },
-  );
-  row(
-    `DOM nodes on the ranking (${n(users)}-user league)`,
-    "<= 1,500",
-    sf("rankingNodes"),
-    {
-      format: n,
-      check: (v) => v <= 1500,
-    },
-  );
+  row('worst keystroke in "Buscar Luchador/a", mid-tier', '<= 50 ms', sf('keystrokeMid'), {
+    format: ms,
+    check: (v) => v <= 50,
+  });
+  row('worst keystroke in "Buscar Luchador/a", low-tier', '<= 200 ms', sf('keystrokeLow'), {
+    format: ms,
+    check: (v) => v <= 200,
+  });
+  row('tab switch in the shell, input to next paint, mid-tier', '<= 100 ms', sf('tabSwitch'), {
+    format: ms,
+    check: (v) => v <= 100,
+  });
+  row('DOM nodes on "Arma tu equipo" (2,000 wrestlers)', '<= 1,500', sf('builderNodes'), {
+    format: n,
+    check: (v) => v <= 1500,
+  });
+  row(`DOM nodes on the ranking (${n(users)}-user league)`, '<= 1,500', sf('rankingNodes'), {
+    format: n,
+    check: (v) => v <= 1500,
+  });
 
-  log("JS heap over two rounds of visits");
-  const heap = await attempt("heap", () =>
-    heapFigure(browser, { ...page, rate: 1 }, account),
-  );
+  log('JS heap over two rounds of visits');
+  const heap = await attempt('heap', () => heapFigure(browser, { ...page, rate: 1 }, account));
   row(
-    "JS heap after every tab and 20 articles (second round growth)",
-    "growth <= 10 %",
+    'JS heap after every tab and 20 articles (second round growth)',
+    'growth <= 10 %',
     heap.notMeasured ? heap : heap.growth,
     {
       format: (v) => `${(v * 100).toFixed(1)} %`,
@@ -442,13 +383,13 @@ try {
   await browser.close();
   browser = null;
 
-  log("server: summary pages");
-  const sum = await attempt("summary", () =>
+  log('server: summary pages');
+  const sum = await attempt('summary', () =>
     summaryFigure(ready, large.boardDocumentId, small.boardDocumentId),
   );
   row(
     `server: summary page, ${n(large.members)}-user league`,
-    "<= 50 ms median, <= 2x the 100-user league",
+    '<= 50 ms median, <= 2x the 100-user league',
     sum.notMeasured ? sum : sum.large,
     {
       format: ms,
@@ -458,19 +399,17 @@ try {
     },
   );
 
-  log("server: 50 concurrent clients for 20 s");
-  const load = await attempt("concurrency", () =>
-    concurrencyFigure(ready, large.boardDocumentId),
-  );
+  log('server: 50 concurrent clients for 20 s');
+  const load = await attempt('concurrency', () => concurrencyFigure(ready, large.boardDocumentId));
   row(
-    "server: summary under 50 concurrent clients for 20 s",
-    "no error, p99 printed",
+    'server: summary under 50 concurrent clients for 20 s',
+    'no error, p99 printed',
     load.notMeasured ? load : load.p99,
     {
       format: (v) => `p99 ${ms(v)}`,
       check: () => load.errors === 0,
       note: () =>
-        `p50 ${ms(load.p50)}, ${n(load.requests)} requests (${load.perSecond.toFixed(0)}/s), ${load.errors} errors${load.errorKinds.length ? ` (${load.errorKinds.join(", ")})` : ""}`,
+        `p50 ${ms(load.p50)}, ${n(load.requests)} requests (${load.perSecond.toFixed(0)}/s), ${load.errors} errors${load.errorKinds.length ? ` (${load.errorKinds.join(', ')})` : ''}`,
     },
   );
 
@@ -481,38 +420,26 @@ try {
   for (const league of [mid, large]) {
     if (Object.values(recompute).some((r) => r.notMeasured)) {
       recompute[league.members] = {
-        notMeasured: "skipped: the smaller league already exceeded its bound",
+        notMeasured: 'skipped: the smaller league already exceeded its bound',
       };
       continue;
     }
-    recompute[league.members] = await attempt(
-      `recompute ${league.members}`,
-      async () => {
-        const answer = await server
-          .recompute(league.documentId, recomputeLimitMs)
-          .catch((error) => {
-            throw new Error(
-              `longer than ${s(recomputeLimitMs)} (${error.message})`,
-            );
-          });
-        if (answer.error) throw new Error(answer.error);
-        return answer.ms;
-      },
-    );
+    recompute[league.members] = await attempt(`recompute ${league.members}`, async () => {
+      const answer = await server.recompute(league.documentId, recomputeLimitMs).catch((error) => {
+        throw new Error(`longer than ${s(recomputeLimitMs)} (${error.message})`);
+      });
+      if (answer.error) throw new Error(answer.error);
+      return answer.ms;
+    });
   }
   const r10 = recompute[mid.members];
   const r100 = recompute[large.members];
   const growth = !r10.notMeasured && !r100.notMeasured ? r100 / r10 : null;
   const teams = large.members / mid.members;
-  row(
-    `server: recompute after one new result, ${n(mid.members)} teams`,
-    "printed",
-    r10,
-    {
-      format: s,
-      check: () => true,
-    },
-  );
+  row(`server: recompute after one new result, ${n(mid.members)} teams`, 'printed', r10, {
+    format: s,
+    check: () => true,
+  });
   row(
     `server: recompute after one new result, ${n(large.members)} teams`,
     `growth <= ${teams}x (linear)`,
@@ -521,15 +448,14 @@ try {
       format: s,
       // A tenth more than linear is allowed for the noise of one measurement each.
       check: () => growth !== null && growth <= teams * 1.1,
-      note: () =>
-        `${growth.toFixed(1)}x the ${n(mid.members)}-team time for ${teams}x the teams`,
+      note: () => `${growth.toFixed(1)}x the ${n(mid.members)}-team time for ${teams}x the teams`,
     },
   );
 } catch (error) {
   log(`the benchmark stopped: ${error?.stack ?? error}`);
   rows.push({
-    figure: "benchmark run",
-    goal: "completes",
+    figure: 'benchmark run',
+    goal: 'completes',
     pass: false,
     shown: String(error?.message ?? error),
   });
@@ -547,17 +473,14 @@ const results = {
   figures: rows,
   pass: rows.every((r) => r.pass),
 };
-writeFileSync(
-  path.join(stateDir, "results.json"),
-  `${JSON.stringify(results, null, 2)}\n`,
-);
+writeFileSync(path.join(stateDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
 const failing = rows.filter((r) => !r.pass);
-log(`results: ${path.join(stateDir, "results.json")} (${results.durationS} s)`);
+log(`results: ${path.join(stateDir, 'results.json')} (${results.durationS} s)`);
 if (failing.length > 0) {
   log(
-    `${failing.length} of ${rows.length} figures miss their goal: ${failing.map((r) => r.figure).join("; ")}`,
+    `${failing.length} of ${rows.length} figures miss their goal: ${failing.map((r) => r.figure).join('; ')}`,
   );
   process.exit(1);
 }
-log("every goal holds");
+log('every goal holds');
 process.exit(0);

@@ -1,5 +1,5 @@
 // The figures that grow with the game, measured against the benchmark's server on loopback.
-import { median, percentile, summary } from "./lib/stats.mjs";
+import { median, percentile, summary } from './lib/stats.mjs';
 
 function summaryUrl(server, boardDocumentId) {
   return `${server.url}/api/leaderboard-summary?id=${encodeURIComponent(boardDocumentId)}`;
@@ -31,9 +31,8 @@ export async function summaryFigure(server, large, small, pairs = 30) {
   }
   const times = { large: [], small: [] };
   for (let i = 0; i < pairs; i += 1) {
-    const order = i % 2 === 0 ? ["large", "small"] : ["small", "large"];
-    for (const key of order)
-      times[key].push(await timedGet(urls[key], server.apiToken));
+    const order = i % 2 === 0 ? ['large', 'small'] : ['small', 'large'];
+    for (const key of order) times[key].push(await timedGet(urls[key], server.apiToken));
   }
   return {
     large: summary(times.large),

@@ -26,8 +26,8 @@ function workload() {
   const t0 = performance.now();
   let total = 0;
   for (let i = 0; i < 2000; i += 1) {
-    let s = "";
-    for (let j = 0; j < 10000; j += 1) s += "a";
+    let s = '';
+    for (let j = 0; j < 10000; j += 1) s += 'a';
     total += s.length;
   }
   const a = new Array(100000);
@@ -38,16 +38,15 @@ function workload() {
     const to = i % 2 === 0 ? b : a;
     for (let j = 0; j < from.length; j += 1) to[j] = from[j];
   }
-  if (total !== 2000 * 10000 || a[99999] !== 99999)
-    throw new Error("workload failed");
+  if (total !== 2000 * 10000 || a[99999] !== 99999) throw new Error('workload failed');
   return performance.now() - t0;
 }
 
 async function timeWorkload(page, cdp, rate) {
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const times = [];
   for (let i = 0; i < 3; i += 1) times.push(await page.evaluate(workload));
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   times.sort((x, y) => x - y);
   return times[1];
 }
@@ -59,7 +58,7 @@ async function timeWorkload(page, cdp, rate) {
 export async function calibrate(browser) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  await page.setContent("<!doctype html><title>calibration</title>");
+  await page.setContent('<!doctype html><title>calibration</title>');
   const cdp = await context.newCDPSession(page);
   try {
     await page.evaluate(workload); // warm-up for the JIT
@@ -86,23 +85,23 @@ export async function phonePage(browser, { rate, network = false, baseURL }) {
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
     isMobile: false,
-    locale: "es-ES",
-    timezoneId: "Atlantic/Canary",
+    locale: 'es-ES',
+    timezoneId: 'Atlantic/Canary',
     baseURL,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Performance.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: false });
-  if (network) await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await cdp.send('Network.enable');
+  await cdp.send('Performance.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  if (network) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, cdp };
 }
 
 /** Turns the network profile off (for the parts of a journey that are not what is measured). */
 export async function fastNetwork(cdp) {
-  await cdp.send("Network.emulateNetworkConditions", {
+  await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 0,
     downloadThroughput: -1,

@@ -4,19 +4,14 @@ export function median(values) {
   if (values.length === 0) return null;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? sorted[mid]
-    : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** The nearest-rank percentile (p in 0..100). */
 export function percentile(values, p) {
   if (values.length === 0) return null;
   const sorted = [...values].sort((a, b) => a - b);
-  const rank = Math.min(
-    sorted.length,
-    Math.max(1, Math.ceil((p / 100) * sorted.length)),
-  );
+  const rank = Math.min(sorted.length, Math.max(1, Math.ceil((p / 100) * sorted.length)));
   return sorted[rank - 1];
 }
 
@@ -24,12 +19,7 @@ export function percentile(values, p) {
 export function summary(values, { higherIsWorse = true } = {}) {
   return {
     median: median(values),
-    worst:
-      values.length === 0
-        ? null
-        : higherIsWorse
-          ? Math.max(...values)
-          : Math.min(...values),
+    worst: values.length === 0 ? null : higherIsWorse ? Math.max(...values) : Math.min(...values),
     runs: values.length,
     values,
   };

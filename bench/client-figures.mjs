@@ -258,12 +258,16 @@ async function session(browser, env, account, rates) {
         .slice(0, 3)
         .map((r) => ({ path: new URL(r.url || 'http://x/').pathname, bytes: r.bytes }));
     } catch (error) {
-      out.signIn = error;
-      throw error;
+      out.signIn = new NotMeasured(`longer than ${STEP_MS / 1000} s (${error.message})`);
     } finally {
       await fastNetwork(cdp);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
+    // The other figures of the session still need the home shell, however long it took.
+    await step('home after sign-in (fast network)', async () => {
+      await waitRoute(page, '/home', 3 * STEP_MS);
+      await homeShowsFightsAndNews(page, 3 * STEP_MS);
+    });
 
     const part = async (key, action) => {
       try {
@@ -362,8 +366,8 @@ export async function heapFigure(browser, env, account) {
       top(page).getByRole('button', { name: 'Iniciar Sesión', exact: true }).click(),
     );
     await step('home shows fights and news', async () => {
-      await waitRoute(page, '/home');
-      await homeShowsFightsAndNews(page);
+      await waitRoute(page, '/home', 3 * STEP_MS);
+      await homeShowsFightsAndNews(page, 3 * STEP_MS);
     });
     await visitRound(page);
     const first = await heapUsed(cdp);

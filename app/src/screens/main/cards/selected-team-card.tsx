@@ -50,7 +50,7 @@ export function SelectedTeamCard({
           textAlign: 'center',
         }}
       >
-        <Box component="span" sx={{ ...FONT.headingFive, ...oneLine, maxWidth: du.w(110) }}>
+        <Box component="span" sx={{ ...FONT.bodyLarge, fontWeight: 600, ...oneLine, maxWidth: du.w(110) }}>
           {name ?? emptyText}
         </Box>
         <Box component="span" sx={{ ...FONT.bodySmall, fontSize: du.sp(14) }}>

@@ -55,6 +55,9 @@ function Page({
           zIndex: 2,
           minHeight: headerHeight,
           boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
           backgroundColor: 'rgba(23, 19, 11, 0.82)',
           backdropFilter: 'blur(6px)',
         }}
@@ -79,39 +82,45 @@ export function MyTeamScreen() {
   const toolbarHeight = units.h(compact ? 140 : 52);
   const filtersHeight = units.h(compact ? 340 : 240);
 
-  // The pages follow the store; the first placement (and one after a resize) jumps.
-  const placed = useRef(false);
+  // The pages follow the store.
   useLayoutEffect(() => {
     const pager = pagerRef.current;
     if (pager === null) return;
     const left = tabSelected * (pager.clientWidth || units.screenWidth);
     if (Math.abs(pager.scrollLeft - left) < 1) return;
-    const behavior = placed.current ? 'smooth' : 'instant';
-    placed.current = true;
-    if (typeof pager.scrollTo === 'function') pager.scrollTo({ left, behavior });
+    if (typeof pager.scrollTo === 'function') pager.scrollTo({ left, behavior: 'instant' });
     else pager.scrollLeft = left;
   }, [tabSelected, units.screenWidth]);
 
-  // A swipe that settles on the other page selects its tab.
+  // A swipe of the user's that settles on the other page selects its tab; the pager's own moves
+  // (following the store) never write back.
   useEffect(() => {
     const pager = pagerRef.current;
     if (pager === null) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let byUser = false;
     const settle = () => {
       const width = pager.clientWidth || units.screenWidth;
-      if (width <= 0) return;
+      if (!byUser || width <= 0) return;
+      byUser = false;
       const index = Math.round(pager.scrollLeft / width);
       if (index !== teamBuilder.state.tabSelected && index >= 0 && index < TAB_LABELS.length) {
         teamBuilder.updateTabControllerIndex(index);
       }
     };
+    const onGesture = () => {
+      byUser = true;
+    };
     const onScroll = () => {
       clearTimeout(timer);
       timer = setTimeout(settle, SWIPE_SETTLE_MS);
     };
+    const gestures = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;
+    for (const type of gestures) pager.addEventListener(type, onGesture, { passive: true });
     pager.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       clearTimeout(timer);
+      for (const type of gestures) pager.removeEventListener(type, onGesture);
       pager.removeEventListener('scroll', onScroll);
     };
   }, [teamBuilder, units.screenWidth]);

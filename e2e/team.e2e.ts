@@ -14,7 +14,11 @@ async function shot(page: Page, name: string) {
 }
 
 /** Reads the content server's REST interface, with the application token or a user's session. */
-async function serverGet(page: Page, path: string, token?: string): Promise<any> {
+async function serverGet(
+  page: Page,
+  path: string,
+  token?: string,
+): Promise<any> {
   const { url, apiToken } = serverDetails();
   const answer = await page.request.get(`${url}/api/${path}`, {
     headers: { Authorization: `Bearer ${token ?? apiToken}` },
@@ -64,7 +68,8 @@ const WOMEN = [
 ];
 const TEAM_COST = 150;
 
-const myTeam = (page: Page) => top(page).getByRole("tabpanel", { name: "Mi equipo" });
+const myTeam = (page: Page) =>
+  top(page).getByRole("tabpanel", { name: "Mi equipo" });
 const page0 = (page: Page) => myTeam(page).locator('[data-page="0"]');
 const page1 = (page: Page) => myTeam(page).locator('[data-page="1"]');
 
@@ -73,23 +78,33 @@ async function openMyTeam(page: Page) {
     .getByRole("navigation", { name: "Secciones" })
     .getByRole("button", { name: "Mi equipo" })
     .click();
-  await expect(myTeam(page).getByRole("tab", { name: "Mi club" })).toBeVisible();
+  await expect(
+    myTeam(page).getByRole("tab", { name: "Mi club" }),
+  ).toBeVisible();
 }
 
 /** Finds a wrestler in "Arma tu equipo" by name and opens his detail. */
 async function openFromList(page: Page, name: string) {
   const list = page1(page);
   await list.getByLabel("Buscar Luchador/a").fill(name);
-  await list.getByRole("listitem").getByRole("button", { name: new RegExp(`^${name} `) }).click();
+  await list
+    .getByRole("listitem")
+    .getByRole("button", { name: new RegExp(`^${name} `) })
+    .click();
   await expectRoute(page, "/fighter");
   await expect(top(page).getByRole("heading", { name })).toBeVisible();
 }
 
 async function addFromDetail(page: Page) {
   await top(page).getByRole("button", { name: "Añadir a mi equipo" }).click();
-  await top(page).getByRole("dialog").getByRole("button", { name: "Aceptar" }).click();
+  await top(page)
+    .getByRole("dialog")
+    .getByRole("button", { name: "Aceptar" })
+    .click();
   await expectRoute(page, "/home");
-  await expect(myTeam(page).getByRole("tab", { name: "Mi club" })).toHaveAttribute("aria-selected", "true");
+  await expect(
+    myTeam(page).getByRole("tab", { name: "Mi club" }),
+  ).toHaveAttribute("aria-selected", "true");
 }
 
 function slot(page: Page, name: string): Locator {
@@ -106,35 +121,63 @@ test.describe("team journeys", () => {
     expect(budget).toBeGreaterThanOrEqual(TEAM_COST);
 
     const name = uniqueLetters(12);
-    const account = { email: `${name}@example.com`, password: "clave-segura!", username: name };
+    const account = {
+      email: `${name}@example.com`,
+      password: "clave-segura!",
+      username: name,
+    };
     await signUp(page, account);
     await expectRoute(page, "/home");
     await openMyTeam(page);
-    await expect(page0(page).getByText("Completa tu equipo para continuar")).toBeVisible();
-    await expect(slot(page, "Sin mandador: Elige un mandador para completar el equipo.")).toBeVisible();
+    await expect(
+      page0(page).getByText("Completa tu equipo para continuar"),
+    ).toBeVisible();
+    await expect(
+      slot(page, "Sin mandador: Elige un mandador para completar el equipo."),
+    ).toBeVisible();
     await shot(page, "mi-club-empty");
 
     // An empty mandador slot opens the list filtered to mandadores.
-    await slot(page, "Sin mandador: Elige un mandador para completar el equipo.").click();
-    await expect(myTeam(page).getByRole("tab", { name: "Arma tu equipo" })).toHaveAttribute("aria-selected", "true");
-    await expect(page1(page).getByRole("combobox", { name: "Categoría" })).toHaveText("Mandador");
-    await expect(page1(page).getByTestId("presupuesto")).toHaveText(`${budget} orimels`);
+    await slot(
+      page,
+      "Sin mandador: Elige un mandador para completar el equipo.",
+    ).click();
+    await expect(
+      myTeam(page).getByRole("tab", { name: "Arma tu equipo" }),
+    ).toHaveAttribute("aria-selected", "true");
+    await expect(
+      page1(page).getByRole("combobox", { name: "Categoría" }),
+    ).toHaveText("Mandador");
+    await expect(page1(page).getByTestId("presupuesto")).toHaveText(
+      `${budget} orimels`,
+    );
     const mandadores = page1(page).getByRole("listitem");
     await expect(mandadores.first()).toBeVisible();
-    for (const text of await mandadores.allInnerTexts()) expect(text).toContain("Mandador");
+    for (const text of await mandadores.allInnerTexts())
+      expect(text).toContain("Mandador");
     await shot(page, "arma-tu-equipo-mandadores");
 
     await openFromList(page, MANDADOR);
     await shot(page, "detail-mandador");
     await top(page).getByRole("button", { name: "Añadir a mi equipo" }).click();
     await shot(page, "dialog-add");
-    await top(page).getByRole("dialog").getByRole("button", { name: "Aceptar" }).click();
+    await top(page)
+      .getByRole("dialog")
+      .getByRole("button", { name: "Aceptar" })
+      .click();
     await expectRoute(page, "/home");
     await expect(slot(page, MANDADOR)).toBeVisible();
 
     for (const [i, man] of MEN.entries()) {
-      await slot(page, "Sin luchador: Elige un luchador para completar el equipo.").first().click();
-      await expect(page1(page).getByRole("combobox", { name: "Categoría" })).toHaveText("Cualquier categoría");
+      await slot(
+        page,
+        "Sin luchador: Elige un luchador para completar el equipo.",
+      )
+        .first()
+        .click();
+      await expect(
+        page1(page).getByRole("combobox", { name: "Categoría" }),
+      ).toHaveText("Cualquier categoría");
       await openFromList(page, man);
       if (i === 0) await shot(page, "detail-man");
       await addFromDetail(page);
@@ -143,11 +186,20 @@ test.describe("team journeys", () => {
         // A refused move: a second wrestler of the same club.
         await myTeam(page).getByRole("tab", { name: "Arma tu equipo" }).click();
         await openFromList(page, "Jonay Hormiga Delgado");
-        await top(page).getByRole("button", { name: "Añadir a mi equipo" }).click();
-        await top(page).getByRole("dialog").getByRole("button", { name: "Aceptar" }).click();
-        const refusal = top(page).getByRole("dialog", { name: "Error al añadir luchador" });
+        await top(page)
+          .getByRole("button", { name: "Añadir a mi equipo" })
+          .click();
+        await top(page)
+          .getByRole("dialog")
+          .getByRole("button", { name: "Aceptar" })
+          .click();
+        const refusal = top(page).getByRole("dialog", {
+          name: "Error al añadir luchador",
+        });
         await expect(
-          refusal.getByText("No se pueden tener dos luchadores del mismo club en el equipo."),
+          refusal.getByText(
+            "No se pueden tener dos luchadores del mismo club en el equipo.",
+          ),
         ).toBeVisible();
         await shot(page, "dialog-refused");
         await refusal.getByRole("button", { name: "Entendido" }).click();
@@ -157,39 +209,64 @@ test.describe("team journeys", () => {
       }
     }
     await shot(page, "mi-club-partial");
-    await page0(page).getByRole("button", { name: "Requisitos del equipo" }).click();
+    await page0(page)
+      .getByRole("button", { name: "Requisitos del equipo" })
+      .click();
     await shot(page, "dialog-requirements");
-    await top(page).getByRole("dialog").getByRole("button", { name: "Entendido" }).click();
+    await top(page)
+      .getByRole("dialog")
+      .getByRole("button", { name: "Entendido" })
+      .click();
 
     for (const [i, woman] of WOMEN.entries()) {
-      await slot(page, "Sin luchadora: Elige una luchadora para completar el equipo.").first().click();
+      await slot(
+        page,
+        "Sin luchadora: Elige una luchadora para completar el equipo.",
+      )
+        .first()
+        .click();
       await openFromList(page, woman);
       if (i === 0) await shot(page, "detail-woman");
       await addFromDetail(page);
     }
-    await expect(page0(page).getByRole("button", { name: "Confirmar mi equipo" })).toBeVisible();
+    await expect(
+      page0(page).getByRole("button", { name: "Confirmar mi equipo" }),
+    ).toBeVisible();
     await shot(page, "mi-club-complete");
 
-    await page0(page).getByRole("button", { name: "Confirmar mi equipo" }).click();
+    await page0(page)
+      .getByRole("button", { name: "Confirmar mi equipo" })
+      .click();
     await shot(page, "dialog-confirm");
-    await top(page).getByRole("dialog").getByRole("button", { name: "Confirmar" }).click();
-    await expect(page0(page).getByText(/Tu equipo está bloqueado esta semana/)).toBeVisible();
-    await expect(page0(page).getByText("Tienes 2 transferencias restantes.")).toBeVisible();
+    await top(page)
+      .getByRole("dialog")
+      .getByRole("button", { name: "Confirmar" })
+      .click();
+    await expect(
+      page0(page).getByText(/Tu equipo está bloqueado esta semana/),
+    ).toBeVisible();
+    await expect(
+      page0(page).getByText("Tienes 2 transferencias restantes."),
+    ).toBeVisible();
     await shot(page, "mi-club-locked");
 
     const confirmed = await storedTeam(page, account);
     expect(confirmed.bloqueado).toBe(true);
     expect(confirmed.orimels).toBe(budget - TEAM_COST);
     expect(confirmed.transferencias_restantes).toBe(2);
-    expect(confirmed.luchadores.map((f: { nombre: string }) => f.nombre).sort()).toEqual(
-      [...MEN, ...WOMEN].sort(),
-    );
-    expect(confirmed.mandadores.map((f: { nombre: string }) => f.nombre)).toEqual([MANDADOR]);
+    expect(
+      confirmed.luchadores.map((f: { nombre: string }) => f.nombre).sort(),
+    ).toEqual([...MEN, ...WOMEN].sort());
+    expect(
+      confirmed.mandadores.map((f: { nombre: string }) => f.nombre),
+    ).toEqual([MANDADOR]);
 
     // A swap on the locked team: a Destacado B (20) for a Destacado C (10) costs 10.
     await myTeam(page).getByRole("tab", { name: "Arma tu equipo" }).click();
     await openFromList(page, "Tomás Mendoza Plasencia");
-    await top(page).getByRole("button", { name: "¿Reemplazar a un luchador?" }).click();
+    await top(page)
+      .getByRole("button", { name: "¿Reemplazar a un luchador?" })
+      .click();
     await expectRoute(page, "/replacement-fighter");
     await shot(page, "replacement");
     await top(page).getByRole("button", { name: MEN[0], exact: true }).click();
@@ -200,32 +277,56 @@ test.describe("team journeys", () => {
     await swap.getByRole("button", { name: "Reemplazar" }).click();
     await expectRoute(page, "/home");
     await expect(slot(page, "Tomás Mendoza Plasencia")).toBeVisible();
-    await expect(page0(page).getByText("Tienes 1 transferencias restantes.")).toBeVisible();
-    await page0(page).getByRole("button", { name: "Confirmar cambios" }).click();
+    await expect(
+      page0(page).getByText("Tienes 1 transferencias restantes."),
+    ).toBeVisible();
+    await page0(page)
+      .getByRole("button", { name: "Confirmar cambios" })
+      .click();
     await shot(page, "dialog-save");
-    await top(page).getByRole("dialog").getByRole("button", { name: "Guardar" }).click();
-    await expect(page0(page).getByText(/Tu equipo está bloqueado esta semana/)).toBeVisible();
+    await top(page)
+      .getByRole("dialog")
+      .getByRole("button", { name: "Guardar" })
+      .click();
+    await expect(
+      page0(page).getByText(/Tu equipo está bloqueado esta semana/),
+    ).toBeVisible();
 
     const saved = await storedTeam(page, account);
     expect(saved.transferencias_restantes).toBe(1);
     expect(saved.orimels).toBe(budget - TEAM_COST - 10);
-    expect(saved.luchadores.map((f: { nombre: string }) => f.nombre)).toContain("Tomás Mendoza Plasencia");
+    expect(saved.luchadores.map((f: { nombre: string }) => f.nombre)).toContain(
+      "Tomás Mendoza Plasencia",
+    );
 
     // Another swap, refunded, and then discarded: the stored line-up comes back.
     await myTeam(page).getByRole("tab", { name: "Arma tu equipo" }).click();
     await openFromList(page, "Sergio Brito Cerdeña");
-    await top(page).getByRole("button", { name: "¿Reemplazar a un luchador?" }).click();
-    await top(page).getByRole("button", { name: "Tomás Mendoza Plasencia", exact: true }).click();
-    const refund = top(page).getByRole("dialog", { name: "Confirmar reemplazo" });
+    await top(page)
+      .getByRole("button", { name: "¿Reemplazar a un luchador?" })
+      .click();
+    await top(page)
+      .getByRole("button", { name: "Tomás Mendoza Plasencia", exact: true })
+      .click();
+    const refund = top(page).getByRole("dialog", {
+      name: "Confirmar reemplazo",
+    });
     await expect(refund).toContainText("Recibirás un reembolso de");
     await refund.getByRole("button", { name: "Reemplazar" }).click();
     await expectRoute(page, "/home");
     await expect(slot(page, "Sergio Brito Cerdeña")).toBeVisible();
-    await page0(page).getByRole("button", { name: "Descartar cambios" }).click();
+    await page0(page)
+      .getByRole("button", { name: "Descartar cambios" })
+      .click();
     await shot(page, "dialog-discard");
-    await top(page).getByRole("dialog").getByRole("button", { name: "Descartar" }).click();
+    await top(page)
+      .getByRole("dialog")
+      .getByRole("button", { name: "Descartar" })
+      .click();
     await expect(slot(page, "Tomás Mendoza Plasencia")).toBeVisible();
     await expect(slot(page, "Sergio Brito Cerdeña")).toHaveCount(0);
-    await expect(page0(page).getByText(/Tu equipo está bloqueado esta semana/)).toBeVisible();
+    await expect(
+      page0(page).getByText(/Tu equipo está bloqueado esta semana/),
+    ).toBeVisible();
   });
 });

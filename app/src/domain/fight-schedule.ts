@@ -1,5 +1,5 @@
 import type { Event } from '../api/records/event';
-import { parseWrittenDate } from './written-date';
+import { parseWrittenDate, writtenSubMilliseconds } from './written-date';
 
 /** A fight with its start read as written. */
 export interface DatedFight {
@@ -27,9 +27,17 @@ export function upcomingFights(events: readonly Event[], now: Date, count = 4): 
     .slice(0, count);
 }
 
-/** The fights strictly between `start` and `end`, earliest first. */
+/** Microseconds since the epoch, as the fight's start is written. */
+const micros = (f: DatedFight) => f.date.getTime() * 1000 + writtenSubMilliseconds(f.event.fecha);
+
+/**
+ * The fights strictly between `start` (a whole millisecond) and `end` (a week's last instant, its
+ * millisecond taken to .999999), to the microsecond; earliest first.
+ */
 export function fightsWithin(events: readonly Event[], start: Date, end: Date): DatedFight[] {
+  const after = start.getTime() * 1000;
+  const before = end.getTime() * 1000 + 999;
   return dated(events)
-    .filter((f) => f.date.getTime() > start.getTime() && f.date.getTime() < end.getTime())
-    .sort(byDate);
+    .filter((f) => micros(f) > after && micros(f) < before)
+    .sort((a, b) => micros(a) - micros(b));
 }

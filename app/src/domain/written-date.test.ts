@@ -1,4 +1,9 @@
-import { formatSpanish, parseWrittenDate, spanishAge } from './written-date';
+import {
+  formatSpanish,
+  parseWrittenDate,
+  spanishAge,
+  writtenSubMilliseconds,
+} from './written-date';
 
 describe('parseWrittenDate', () => {
   it.each([
@@ -32,5 +37,17 @@ describe('Spanish formatting', () => {
 
   it('says how long ago, in Spanish', () => {
     expect(spanishAge(new Date(2025, 5, 18, 18, 30), saturday)).toBe('hace 3 días');
+  });
+});
+
+describe('writtenSubMilliseconds', () => {
+  it.each([
+    ['2025-06-22T23:59:59.999999Z', 999],
+    ['2025-06-22T23:59:59.9995', 500],
+    ['2025-06-22T23:59:59.999Z', 0],
+    ['2025-06-22T23:59:59Z', 0],
+    ['2025-06-22', 0],
+  ])('%s has %i microseconds past its millisecond', (text, micros) => {
+    expect(writtenSubMilliseconds(text)).toBe(micros);
   });
 });

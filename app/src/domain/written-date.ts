@@ -21,6 +21,15 @@ export function parseWrittenDate(text: string | null | undefined): Date | null {
   return Number.isNaN(date.getTime()) || date.getMonth() !== Number(mo) - 1 ? null : date;
 }
 
+/**
+ * The microseconds past the millisecond that a timestamp writes (0–999): its fraction's fourth to
+ * sixth digits. A Date holds milliseconds only; comparisons to the microsecond add these.
+ */
+export function writtenSubMilliseconds(text: string): number {
+  const fraction = /[T ]\d{2}:\d{2}:\d{2}[.,](\d+)/i.exec(text)?.[1] ?? '';
+  return Number(fraction.slice(3, 6).padEnd(3, '0'));
+}
+
 /** A date with a pattern of the date library ("EEEE dd MMMM", "HH:mm"), in Spanish. */
 export function formatSpanish(date: Date, pattern: string): string {
   return format(date, pattern, { locale: es });

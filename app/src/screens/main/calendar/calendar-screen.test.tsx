@@ -44,8 +44,9 @@ describe('CalendarScreen', () => {
   it('lists the fights strictly inside the week, earliest first, each with its own heading', () => {
     act(() =>
       store().updateEvents([
-        fight(1, '2025-06-16T00:00:00.000Z'),
-        fight(2, '2025-06-22T23:59:59.999Z'),
+        fight(1, '2025-06-16T00:00:00.000000Z'),
+        fight(2, '2025-06-22T23:59:59.999999Z'),
+        fight(7, '2025-06-22T23:59:59.999998Z'),
         fight(3, '2025-06-21T18:30:00.000Z'),
         fight(4, '2025-06-16T00:00:00.001Z'),
         fight(5, '2025-06-21T18:30:00.000Z', 2, 1),
@@ -53,7 +54,13 @@ describe('CalendarScreen', () => {
       ]),
     );
     renderScreen(<CalendarScreen />);
-    expect(headings()).toEqual(['Lunes 16 junio', 'Sábado 21 junio', 'Sábado 21 junio']);
+    expect(headings()).toEqual([
+      'Lunes 16 junio',
+      'Sábado 21 junio',
+      'Sábado 21 junio',
+      'Domingo 22 junio',
+    ]);
+    expect(within(list()).getByText('23:59')).toBeVisible();
     expect(within(list()).getAllByText('18:30')).toHaveLength(2);
     expect(within(list()).getByText('00:00')).toBeVisible();
   });

@@ -321,10 +321,11 @@ describe('attempt limits', () => {
     const from = newAddress();
     const before = await serverState();
     const spellings = routeSpellings('/api/auth/local');
+    // The e-mail and the name in any case name one account, and count as one.
     const names = [
       victim.user.username,
-      victim.user.username.toUpperCase(),
-      ` ${victim.user.username} `,
+      victim.user.email.toUpperCase(),
+      ` ${victim.user.username.toUpperCase()} `,
     ];
     const statuses = [];
     for (let i = 0; i < spellings.length; i += 1)
@@ -340,17 +341,49 @@ describe('attempt limits', () => {
       ...Array(LIMITS.signin).fill(400),
       ...Array(spellings.length - LIMITS.signin).fill(429),
     ]);
-    // Even the right password waits, on every spelling; another address is not held back.
-    for (const spelling of spellings)
+    // Even the right password waits, on every spelling and by e-mail; another address is not held back.
+    for (const [spelling, identifier] of [
+      ...spellings.map((p) => [p, victim.user.username]),
+      [spellings[0], victim.user.email],
+    ])
       assertRateLimited(
         await send('POST', spelling, {
           from,
-          body: { identifier: victim.user.username, password: password(victim.user.username) },
+          body: { identifier, password: password(victim.user.username) },
         }),
         spelling,
       );
     assert.deepEqual(await serverState(), before);
     await signIn(victim.user.username);
+  });
+
+  test('a burst of parallel attempts gets no more through than one after the other', async () => {
+    const victim = await account('burst');
+    const owner = await account('burstowner');
+    const from = newAddress();
+    const before = await serverState();
+    const guesses = await Promise.all(
+      Array.from({ length: 12 }, (_v, i) =>
+        send('POST', '/api/auth/local', {
+          from,
+          body: { identifier: victim.user.username, password: `wrong-${i}` },
+        }),
+      ),
+    );
+    const joins = await Promise.all(
+      Array.from({ length: 12 }, (_v, i) =>
+        send('PUT', '/api/leagues/join', {
+          from: newAddress(),
+          token: owner.jwt,
+          body: { data: { user: owner.user.documentId, code: `DDD-DDD-DDD-${100 + i}` } },
+        }),
+      ),
+    );
+    const count = (answers) =>
+      answers.reduce((n, a) => ({ ...n, [a.status]: (n[a.status] ?? 0) + 1 }), {});
+    assert.deepEqual(count(guesses), { 400: LIMITS.signin, 429: 12 - LIMITS.signin });
+    assert.deepEqual(count(joins), { 404: LIMITS.join, 429: 12 - LIMITS.join });
+    assert.deepEqual(await serverState(), before);
   });
 
   test('failed joins are counted per user and per address; headers, paths, successes and new sign-ins do not reset them', async () => {

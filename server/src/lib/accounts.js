@@ -33,4 +33,25 @@ async function deleteAccount(strapi, userId) {
   for (const l of leagues) await recomputeLeaderboards(strapi, { leagueDocumentId: l.documentId });
 }
 
-module.exports = { officialLeague, addToOfficialLeague, deleteAccount };
+/**
+ * The one account a sign-in identifier names: the account with that e-mail, else the only one
+ * whose user name equals it ignoring case and surrounding spaces. Null when none or several do.
+ */
+async function signInAccount(strapi, identifier) {
+  const wanted = String(identifier ?? '').trim();
+  if (wanted === '') return null;
+  const query = strapi.db.query('plugin::users-permissions.user');
+  const byEmail = await query.findOne({
+    where: { provider: 'local', email: wanted.toLowerCase() },
+    select: ['id', 'email'],
+  });
+  if (byEmail) return byEmail;
+  const byName = await query.findMany({
+    where: { provider: 'local', username: { $eqi: wanted } },
+    select: ['id', 'email'],
+    limit: 2,
+  });
+  return byName.length === 1 ? byName[0] : null;
+}
+
+module.exports = { officialLeague, addToOfficialLeague, deleteAccount, signInAccount };

@@ -34,6 +34,7 @@ async function revokeToken(strapi, token, payload) {
   const hash = tokenHash(token);
   const query = strapi.db.query(REVOCATION_UID);
   if ((await query.count({ where: { token_hash: hash } })) > 0) return;
+  await pruneRevocations(strapi);
   const expiresAt = Number(payload?.exp ?? 0) * 1000 || Date.now() + 366 * 24 * 3600 * 1000;
   try {
     await query.create({ data: { token_hash: hash, expires_at: expiresAt } });

@@ -1,5 +1,7 @@
 'use strict';
 
+const { signInAccount } = require('../lib/accounts');
+
 /**
  * Attempt limits, attached to the routes they guard (so every spelling of a path that reaches the
  * route is counted alike). A rule counts either the failed attempts or every attempt under each
@@ -17,7 +19,14 @@ const RULES = {
     max: ['RATE_LIMIT_SIGNIN_MAX', 10],
     counts: 'failures',
     clearOnSuccess: true,
-    keys: (ctx) => [`ip+name|${ctx.request.ip}|${normal(ctx.request.body?.identifier)}`],
+    // The account the identifier names (its e-mail and its name in any case are one key).
+    keys: async (ctx, strapi) => {
+      const identifier = ctx.request.body?.identifier;
+      const account =
+        typeof identifier === 'string' ? await signInAccount(strapi, identifier) : null;
+      const who = account ? `account:${account.id}` : `name:${normal(identifier)}`;
+      return [`ip+account|${ctx.request.ip}|${who}`];
+    },
   },
   join: {
     max: ['RATE_LIMIT_JOIN_MAX', 10],
@@ -83,8 +92,8 @@ module.exports = (config, { strapi }) => {
   const recent = (key, now) => (attempts.get(key) ?? []).filter((t) => now - t < windowMs);
 
   return async (ctx, next) => {
+    const keys = (await rule.keys(ctx, strapi)).map((k) => `${config.rule}|${k}`);
     const now = Date.now();
-    const keys = rule.keys(ctx).map((k) => `${config.rule}|${k}`);
     const lists = keys.map((k) => recent(k, now));
     const full = lists.filter((list) => list.length >= max);
     if (full.length > 0) {
@@ -92,20 +101,22 @@ module.exports = (config, { strapi }) => {
       tooManyRequests(ctx, Math.max(1, Math.ceil((oldest + windowMs - now) / 1000)));
       return;
     }
+    // The attempt is counted before it runs, so that a burst of parallel requests cannot all pass.
+    keys.forEach((k, i) => attempts.set(k, [...lists[i], now]));
     let failed = true;
     try {
       await next();
       failed = ctx.status >= 400;
     } finally {
-      if (rule.counts === 'all' || failed) {
-        keys.forEach((k, i) => attempts.set(k, [...lists[i], now]));
-      } else if (rule.clearOnSuccess) {
-        for (const k of keys) attempts.delete(k);
+      if (rule.counts === 'failures' && !failed) {
+        for (const k of keys) {
+          const list = attempts.get(k) ?? [];
+          if (rule.clearOnSuccess) attempts.delete(k);
+          else if (list.includes(now)) list.splice(list.indexOf(now), 1);
+        }
       }
       if (attempts.size > 10000)
-        for (const [k] of attempts) if (recent(k, now).length === 0) attempts.delete(k);
+        for (const [k] of attempts) if (recent(k, Date.now()).length === 0) attempts.delete(k);
     }
   };
 };
-
-module.exports.RULES = RULES;

@@ -2,7 +2,7 @@
 
 const { errors } = require('@strapi/utils');
 const { requireUser } = require('../../lib/access');
-const { deleteAccount, addToOfficialLeague } = require('../../lib/accounts');
+const { deleteAccount, addToOfficialLeague, signInAccount } = require('../../lib/accounts');
 const { LEAGUE_FIELDS } = require('../../lib/leagues');
 const { endSessionsBefore, isRevoked, issuedAt, revokeToken } = require('../../lib/sessions');
 
@@ -18,26 +18,6 @@ const ROUTE_LIMITS = {
 
 const TAKEN = 'Email or Username are already taken';
 const BAD_SIGN_IN = 'Invalid identifier or password';
-
-/**
- * The one account a sign-in identifier names: the account with that e-mail, else the only one
- * whose user name equals it ignoring case and surrounding spaces. Null when none or several do.
- */
-async function signInAccount(identifier) {
-  const wanted = identifier.trim();
-  const query = strapi.db.query(USER_UID);
-  const byEmail = await query.findOne({
-    where: { provider: 'local', email: wanted.toLowerCase() },
-    select: ['id', 'email'],
-  });
-  if (byEmail) return byEmail;
-  const byName = await query.findMany({
-    where: { provider: 'local', username: { $eqi: wanted } },
-    select: ['id', 'email'],
-    limit: 2,
-  });
-  return byName.length === 1 ? byName[0] : null;
-}
 
 /** The bearer token of the request's Authorization header, read as the plugin reads it. */
 function bearerToken(ctx) {
@@ -192,7 +172,7 @@ module.exports = (plugin) => {
         const body = ctx.request.body;
         const local = (ctx.params?.provider ?? 'local') === 'local';
         if (local && typeof body?.identifier === 'string' && body.identifier.trim() !== '') {
-          const account = await signInAccount(body.identifier);
+          const account = await signInAccount(strapi, body.identifier);
           if (!account) throw new errors.ValidationError(BAD_SIGN_IN);
           ctx.request.body = { ...body, identifier: account.email };
         }

@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { buildNumber, openSourceLicenses } from './scripts/open-source-licenses';
+import { buildNumber, openSourceLicenses } from './scripts/open-source-licenses.mjs';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 

@@ -1,27 +1,17 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Plugin } from 'vite';
-
-export interface OpenSourcePackage {
-  name: string;
-  version: string;
-  license: string;
-  text: string;
-}
-
-interface PackageJson {
-  name?: string;
-  version?: string;
-  license?: string | { type?: string };
-  dependencies?: Record<string, string>;
-  peerDependencies?: Record<string, string>;
-}
 
 const LICENSE_FILE = /^(licen[cs]e|copying)(\..*)?$/i;
 
-/** Finds a dependency's folder the way Node does: the nearest node_modules up from the requirer. */
-function packageDir(name: string, fromDir: string, root: string): string | null {
+/**
+ * Finds a dependency's folder the way Node does: the nearest node_modules up from the requirer.
+ * @param {string} name
+ * @param {string} fromDir
+ * @param {string} root
+ * @returns {string | null}
+ */
+function packageDir(name, fromDir, root) {
   let dir = fromDir;
   for (;;) {
     const candidate = path.join(dir, 'node_modules', name);
@@ -31,29 +21,34 @@ function packageDir(name: string, fromDir: string, root: string): string | null 
   }
 }
 
-function readLicenseText(dir: string): string {
+/** @param {string} dir */
+function readLicenseText(dir) {
   const file = readdirSync(dir).find((entry) => LICENSE_FILE.test(entry));
   return file === undefined ? '' : readFileSync(path.join(dir, file), 'utf8').trim();
+}
+
+/** @param {string} dir */
+function readPackage(dir) {
+  return JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
 }
 
 /**
  * Every package the app depends on at run time (its dependencies and theirs, not the tools of the
  * build), with its licence, sorted by name.
+ * @param {string} appDir
  */
-export function collectOpenSourcePackages(appDir: string): OpenSourcePackage[] {
-  const app = JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8')) as PackageJson;
-  const found = new Map<string, OpenSourcePackage>();
-  const queue: { name: string; from: string }[] = Object.keys(app.dependencies ?? {}).map(
-    (name) => ({ name, from: appDir }),
-  );
-  const seenDirs = new Set<string>();
+export function collectOpenSourcePackages(appDir) {
+  const app = readPackage(appDir);
+  const found = new Map();
+  const queue = Object.keys(app.dependencies ?? {}).map((name) => ({ name, from: appDir }));
+  const seenDirs = new Set();
   while (queue.length > 0) {
     const next = queue.shift();
     if (next === undefined) break;
     const dir = packageDir(next.name, next.from, appDir);
     if (dir === null || seenDirs.has(dir)) continue;
     seenDirs.add(dir);
-    const pkg = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')) as PackageJson;
+    const pkg = readPackage(dir);
     const name = pkg.name ?? next.name;
     const version = pkg.version ?? '';
     const license =
@@ -69,8 +64,12 @@ export function collectOpenSourcePackages(appDir: string): OpenSourcePackage[] {
 const MODULE_ID = 'virtual:open-source-licenses';
 const RESOLVED_ID = '\0' + MODULE_ID;
 
-/** Serves the licences of the bundled packages as a module, collected when the build runs. */
-export function openSourceLicenses(appDir: string): Plugin {
+/**
+ * Serves the licences of the bundled packages as a module, collected when the build runs.
+ * @param {string} appDir
+ * @returns {import('vite').Plugin}
+ */
+export function openSourceLicenses(appDir) {
   return {
     name: 'open-source-licenses',
     resolveId(id) {
@@ -83,8 +82,11 @@ export function openSourceLicenses(appDir: string): Plugin {
   };
 }
 
-/** The build number: BUILD_NUMBER when set, else the number of commits, else "1". */
-export function buildNumber(cwd: string): string {
+/**
+ * The build number: BUILD_NUMBER when set, else the number of commits, else "1".
+ * @param {string} cwd
+ */
+export function buildNumber(cwd) {
   const fromEnv = process.env.BUILD_NUMBER?.trim();
   if (fromEnv) return fromEnv;
   try {

@@ -79,34 +79,33 @@ describe('PUT /api/notifications/:documentId', () => {
     assert.equal((await stored(n.documentId)).read, false);
   });
 
-  test('other spellings of the path never mark a foreign notification', async () => {
-    const n = await notificationOf(ana);
-    const paths = [
-      `/api/Notifications/${n.documentId}`,
-      `/API/NOTIFICATIONS/${n.documentId}`,
-      `/api/notifications/${n.documentId}/`,
-      `/api/notifications//${n.documentId}`,
-      `/api/notifications/${n.documentId.toUpperCase()}`,
-      `/api/notifications/${n.documentId}%2F`,
+  test('other spellings of the path reach the same checks or nothing at all', async () => {
+    // [path of the notification's documentId, status for another user, status for the owner]
+    const spellings = [
+      [(id) => `/api/Notifications/${id}`, 403, 200],
+      [(id) => `/API/NOTIFICATIONS/${id}`, 403, 200],
+      [(id) => `/api/notifications/${id}/`, 403, 200],
+      [(id) => `/api/notifications//${id}`, 404, 404],
+      [(id) => `/api/notifications/${id.toUpperCase()}`, 404, 404],
+      [(id) => `/api/notifications/${id}%2F`, 404, 404],
     ];
-    for (const route of paths) {
-      const res = await api('PUT', route, { ...as(bob), body: { data: { read: true } } });
-      assert.ok([403, 404, 405].includes(res.status), `${route} gave ${res.status}`);
+    const bystander = await notificationOf(ana);
+    for (const [route, foreign, own] of spellings) {
+      const n = await notificationOf(ana);
+      const byBob = await api('PUT', route(n.documentId), {
+        ...as(bob),
+        body: { data: { read: true } },
+      });
+      assert.equal(byBob.status, foreign, `${route(n.documentId)} by another user`);
+      assert.equal((await stored(n.documentId)).read, false);
+      const byAna = await api('PUT', route(n.documentId), {
+        ...as(ana),
+        body: { data: { read: true } },
+      });
+      assert.equal(byAna.status, own, `${route(n.documentId)} by the owner`);
+      assert.equal((await stored(n.documentId)).read, own === 200);
     }
-    assert.equal((await stored(n.documentId)).read, false);
-  });
-
-  test('the same spellings by the owner either mark it or are refused, never touch more', async () => {
-    const n = await notificationOf(ana);
-    const other = await notificationOf(ana);
-    for (const route of [
-      `/api/Notifications/${n.documentId}`,
-      `/api/notifications/${n.documentId}/`,
-    ]) {
-      const res = await api('PUT', route, { ...as(ana), body: { data: { read: true } } });
-      assert.ok([200, 404, 405].includes(res.status), `${route} gave ${res.status}`);
-    }
-    assert.equal((await stored(other.documentId)).read, false);
+    assert.equal((await stored(bystander.documentId)).read, false);
   });
 
   test('only the read mark can change: any other body is refused and nothing is stored', async () => {

@@ -586,7 +586,10 @@ describe('sessions', () => {
         bystander: 200,
       });
       if (newToken) {
-        assert.equal((await me(newToken)).status, 200);
+        const mine = await me(newToken);
+        assert.equal(mine.status, 200);
+        // The revocation mark is the server's own business.
+        assert.ok(!('sessions_since' in mine.body), Object.keys(mine.body).join());
         await signIn(name, 'Otra-clave-99');
       }
       // A refused token cannot act either.

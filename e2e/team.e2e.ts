@@ -10,7 +10,10 @@ import {
 const SHOTS = process.env.E2E_SHOTS_DIR || "";
 
 async function shot(page: Page, name: string) {
-  if (SHOTS !== "") await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (SHOTS === "") return;
+  // Lets the route's entrance and the dialog's fade end first.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** Reads the content server's REST interface, with the application token or a user's session. */

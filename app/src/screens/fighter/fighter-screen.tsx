@@ -128,6 +128,9 @@ export function FighterScreen({ fighter }: { fighter: Fighter }) {
     >
       <Box
         sx={{
+          position: 'relative',
+          // Over the entry media, so the glass panels frost it.
+          zIndex: 1,
           height: '100%',
           overflowY: 'auto',
           overscrollBehaviorY: 'contain',
@@ -261,7 +264,7 @@ export function FighterScreen({ fighter }: { fighter: Fighter }) {
           <Box sx={{ height: du.screenHeight(0.05) }} />
         </Box>
       </Box>
-      <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 2 }}>
+      <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 0 }}>
         <FighterEntryMedia
           media={fighter.mediaDeEntrada}
           portrait={fighter.miniatura}

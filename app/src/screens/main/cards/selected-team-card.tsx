@@ -1,7 +1,6 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton } from '@mui/material';
 import { EMediaSize, getShieldUrl } from '../../../domain/media';
-import { StringUtils } from '../../../domain/string-utils';
 import { du } from '../../../ui/design-units';
 import { colorVar } from '../../../ui/theme/color-scheme';
 import { FONT } from '../../../ui/theme/font';
@@ -50,7 +49,10 @@ export function SelectedTeamCard({
           textAlign: 'center',
         }}
       >
-        <Box component="span" sx={{ ...FONT.bodyLarge, fontWeight: 600, ...oneLine, maxWidth: du.w(110) }}>
+        <Box
+          component="span"
+          sx={{ ...FONT.bodyLarge, fontWeight: 600, ...oneLine, maxWidth: du.w(110) }}
+        >
           {name ?? emptyText}
         </Box>
         <Box component="span" sx={{ ...FONT.bodySmall, fontSize: du.sp(14) }}>
@@ -65,7 +67,7 @@ export function SelectedTeamCard({
               sx={{ width: du.r(24), height: du.r(24), objectFit: 'contain', flexShrink: 0 }}
             />
             <Box component="span" sx={{ ...FONT.bodyExtraSmall, ...oneLine }}>
-              {StringUtils.capitalized(club.nombre)}
+              {club.nombre}
             </Box>
           </Box>
         )}

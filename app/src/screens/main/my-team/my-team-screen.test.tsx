@@ -1,0 +1,366 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { Club } from '../../../api/records/club';
+import { Fighter } from '../../../api/records/fighter';
+import type { Team } from '../../../api/records/team';
+import { man, men, team, woman, women } from '../../../domain/team-fixtures.test-support';
+import { API, server } from '../../screen-harness.test-support';
+import { SAVE_FAILED_MESSAGE } from './fighter-confirmation-toolbar';
+import {
+  loadOptions,
+  renderTeamRoutes,
+  setUpTeamScreenTests,
+  seedStores,
+  selectedTeam,
+  teamBuilder,
+} from './team-screens.test-support';
+
+setUpTeamScreenTests();
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const fullTeam = (over: Parameters<typeof team>[0] = {}) =>
+  team({
+    luchadores: [...men('DC DC DC DC'), ...women('DC DC DC DC')],
+    mandadores: [man('M')],
+    orimels: 70,
+    ...over,
+  });
+const page = (index: number) => {
+  const element = document.querySelector<HTMLElement>(`[data-page="${index}"]`);
+  if (element === null) throw new Error(`no page ${index}`);
+  return within(element);
+};
+
+describe('tab synchronisation', () => {
+  it('opens on "Arma tu equipo" when another screen chose it; tapping "Mi club" stores 0', async () => {
+    await loadOptions();
+    seedStores({ team: team() });
+    teamBuilder().updateTabControllerIndex(1);
+    renderTeamRoutes();
+    expect(screen.getByRole('tab', { name: 'Arma tu equipo' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await userEvent.click(screen.getByRole('tab', { name: 'Mi club' }));
+    expect(teamBuilder().state.tabSelected).toBe(0);
+    expect(screen.getByRole('tab', { name: 'Mi club' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it("a swipe that settles on the other page stores its index; the pager's own moves do not", async () => {
+    vi.useFakeTimers();
+    try {
+      await loadOptions();
+      seedStores({ team: team() });
+      renderTeamRoutes();
+      const pager = screen.getByTestId('my-team-pager');
+      Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 430 });
+
+      pager.scrollLeft = 430;
+      fireEvent.scroll(pager);
+      act(() => vi.advanceTimersByTime(500));
+      expect(teamBuilder().state.tabSelected).toBe(0);
+
+      fireEvent.touchStart(pager);
+      fireEvent.scroll(pager);
+      act(() => vi.advanceTimersByTime(500));
+      expect(teamBuilder().state.tabSelected).toBe(1);
+      expect(screen.getByRole('tab', { name: 'Arma tu equipo' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+
+      fireEvent.touchStart(pager);
+      pager.scrollLeft = 0;
+      fireEvent.scroll(pager);
+      act(() => vi.advanceTimersByTime(500));
+      expect(teamBuilder().state.tabSelected).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('"Mi club" toolbar', () => {
+  const rows: {
+    name: string;
+    make: () => Team;
+    shows: string;
+    hidden?: string[];
+    discard: boolean;
+  }[] = [
+    {
+      name: 'a spent budget confirms even without wrestlers',
+      make: () => team({ orimels: 0 }),
+      shows: 'Confirmar mi equipo',
+      discard: false,
+    },
+    {
+      name: 'an incomplete team with money left',
+      make: () => team({ luchadores: men('PA'), orimels: 50 }),
+      shows: 'Completa tu equipo para continuar',
+      hidden: ['Confirmar mi equipo'],
+      discard: true,
+    },
+    {
+      name: 'four men, four women and a mandador with money left',
+      make: () => fullTeam(),
+      shows: 'Confirmar mi equipo',
+      discard: true,
+    },
+    {
+      name: 'a locked team without changes',
+      make: () => fullTeam({ locked: true }),
+      shows:
+        'Tu equipo está bloqueado esta semana. Podrás realizar cambios al finalizar la jornada actual.',
+      hidden: ['Confirmar cambios'],
+      discard: false,
+    },
+  ];
+  it.each(rows)('$name', async ({ make, shows, hidden = [], discard }) => {
+    await loadOptions();
+    seedStores({ team: make() });
+    renderTeamRoutes();
+    const header = page(0);
+    expect(header.getByText(shows)).toBeInTheDocument();
+    for (const text of hidden) expect(header.queryByText(text)).toBeNull();
+    const button = header.getByRole('button', { name: 'Descartar cambios' });
+    if (discard) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
+  });
+
+  it('a locked team after a swap offers "Confirmar cambios" with the transfers left', async () => {
+    await loadOptions();
+    const stored = fullTeam({ locked: true, remainingTransfers: null });
+    seedStores({ team: stored });
+    const out = stored.luchadores?.[0] as Fighter;
+    await teamBuilder().addFighterToMyTeam(man('DB'), { replacementFighter: out });
+    renderTeamRoutes();
+    expect(page(0).getByRole('button', { name: 'Confirmar cambios' })).toBeInTheDocument();
+    expect(page(0).getByText('Tienes 1 transferencias restantes.')).toBeInTheDocument();
+    expect(page(0).getByRole('button', { name: 'Descartar cambios' })).toBeEnabled();
+  });
+
+  it('the requirements dialog names the budget and leads to the rules', async () => {
+    await loadOptions({ presupuesto_maximo: 220 });
+    seedStores({ team: team({ luchadores: men('PA'), orimels: 160 }) });
+    const { navigator } = renderTeamRoutes();
+    await userEvent.click(page(0).getByRole('button', { name: 'Requisitos del equipo' }));
+    const dialog = screen.getByRole('dialog', { name: 'Requisitos del equipo' });
+    expect(dialog).toHaveTextContent(
+      'Tu equipo debe tener al menos un mandador y un luchador en cada categoría.',
+    );
+    expect(dialog).toHaveTextContent(
+      'Recuerda que el presupuesto de tu equipo no puede superar las 220 orimels.',
+    );
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Leer reglas del juego' }));
+    expect(navigator.current?.name).toBe('/how-to-play');
+  });
+
+  it('discarding an unlocked team with only additions empties it with the full budget', async () => {
+    await loadOptions({ presupuesto_maximo: 220 });
+    seedStores({ team: team({ orimels: 220 }) });
+    await teamBuilder().addFighterToMyTeam(man('PA'));
+    renderTeamRoutes();
+    await userEvent.click(page(0).getByRole('button', { name: 'Descartar cambios' }));
+    const dialog = screen.getByRole('dialog', {
+      name: '¿Estás seguro de querer descartar tus cambios?',
+    });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Descartar' }));
+    expect(selectedTeam().luchadores).toEqual([]);
+    expect(selectedTeam().orimels).toBe(220);
+  });
+
+  it('discarding a swap on a locked team brings back the stored line-up', async () => {
+    await loadOptions();
+    const stored = fullTeam({ locked: true });
+    seedStores({
+      team: stored,
+      fighters: [...(stored.luchadores ?? []), ...(stored.mandadores ?? [])],
+    });
+    const out = stored.luchadores?.[1] as Fighter;
+    await teamBuilder().addFighterToMyTeam(man('DB'), { replacementFighter: out });
+    renderTeamRoutes();
+    await userEvent.click(page(0).getByRole('button', { name: 'Descartar cambios' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Descartar' }));
+    expect(selectedTeam().luchadores?.map((f) => f.documentId)).toEqual(
+      stored.luchadores?.map((f) => f.documentId),
+    );
+    expect(page(0).getByRole('button', { name: out.nombre })).toBeInTheDocument();
+  });
+
+  it('confirming sends the team locked; a failed confirmation keeps it and says it was not saved', async () => {
+    await loadOptions();
+    const draft = fullTeam();
+    seedStores({ team: draft });
+    const bodies: unknown[] = [];
+    let fail = true;
+    server.use(
+      http.put(`${API}/teams/${draft.documentId}`, async ({ request }) => {
+        bodies.push(await request.json());
+        return fail
+          ? HttpResponse.json({ error: { status: 500 } }, { status: 500 })
+          : HttpResponse.json({ data: null });
+      }),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderTeamRoutes();
+    await userEvent.click(page(0).getByRole('button', { name: 'Confirmar mi equipo' }));
+    await userEvent.click(
+      within(screen.getByRole('dialog', { name: 'Confirmar equipo' })).getByRole('button', {
+        name: 'Confirmar',
+      }),
+    );
+    expect(await screen.findByText(SAVE_FAILED_MESSAGE)).toBeInTheDocument();
+    expect(selectedTeam().locked).toBe(false);
+    expect(selectedTeam().luchadores).toHaveLength(8);
+    expect(page(0).getByRole('button', { name: 'Confirmar mi equipo' })).toBeEnabled();
+
+    fail = false;
+    await userEvent.click(page(0).getByRole('button', { name: 'Confirmar mi equipo' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Confirmar' }));
+    await waitFor(() => expect(selectedTeam().locked).toBe(true));
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toMatchObject({ data: { bloqueado: true, orimels: 70 } });
+    expect(await page(0).findByText(/Tu equipo está bloqueado/)).toBeInTheDocument();
+  });
+});
+
+describe('"Mi club" slots', () => {
+  it("numbers an empty team's placeholders -1 and fills the men's and women's slots in order", async () => {
+    await loadOptions();
+    const one = man('PA');
+    seedStores({ team: team({ luchadores: [one] }) });
+    renderTeamRoutes();
+    const slots = [...document.querySelectorAll('[data-page="0"] [data-slot]')].map((e) =>
+      e.getAttribute('data-slot'),
+    );
+    expect(slots).toEqual(['9', '0', '1', '2', '3', '4', '5', '6', '7']);
+    expect(page(0).getByRole('button', { name: one.nombre })).toBeInTheDocument();
+  });
+
+  it('shows a "senior" wrestler of the team with his display name instead of failing', async () => {
+    await loadOptions();
+    const senior = woman('S');
+    seedStores({ team: team({ luchadores: [man('PA'), senior], mandadores: [man('M')] }) });
+    renderTeamRoutes();
+    const section = screen.getByRole('region', { name: 'Equipo Femenino' });
+    expect(within(section).getByText(senior.nombre)).toBeInTheDocument();
+    expect(within(section).getByText('Senior')).toBeInTheDocument();
+    expect(page(0).getByText('Completa tu equipo para continuar')).toBeInTheDocument();
+  });
+});
+
+describe('"Arma tu equipo"', () => {
+  // jsdom lays nothing out: every box reports the size of the design screen.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(932);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(430);
+  });
+  const club = (id: number, slug: string, nombre: string): Club =>
+    Club.fromJson({ id, documentId: slug, nombre, tipo_club: 'senior', slug });
+  const wrestler = (i: number, nombre: string, extra: Record<string, unknown> = {}) =>
+    Fighter.fromJson({
+      id: i,
+      documentId: `f${i}`,
+      nombre,
+      categoria: 'destacado_c',
+      genero: 'masculino',
+      ...extra,
+    });
+
+  it('keeps under 60 rows in the page with 2,000 wrestlers, while scrolling and filtering', async () => {
+    await loadOptions();
+    const catalogue = Array.from({ length: 2000 }, (_, i) => wrestler(i + 1, `Luchador ${i + 1}`));
+    seedStores({ team: team(), fighters: catalogue });
+    teamBuilder().updateTabControllerIndex(1);
+    renderTeamRoutes();
+    const list = screen.getByRole('list', { name: 'Luchadores' });
+    const rows = () => within(list).queryAllByRole('listitem');
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(60);
+
+    const scroller = document.querySelector<HTMLElement>('[data-page="1"]') as HTMLElement;
+    scroller.scrollTop = 150_000;
+    fireEvent.scroll(scroller);
+    // Far down the list: rows of the second thousand, none of the first rows.
+    await waitFor(() =>
+      expect(rows().some((r) => /Luchador 1\d{3}(?!\d)/.test(r.textContent ?? ''))).toBe(true),
+    );
+    expect(rows().length).toBeLessThan(60);
+    expect(within(list).queryByText('Luchador 1')).toBeNull();
+
+    scroller.scrollTop = 0;
+    fireEvent.scroll(scroller);
+    await userEvent.type(screen.getByLabelText('Buscar Luchador/a'), '1');
+    await waitFor(() => expect(within(list).getByText('Luchador 1')).toBeInTheDocument());
+    expect(rows().length).toBeLessThan(60);
+  });
+
+  it('finds names in any case and accent; "Cualquier club" after a club lists wrestlers without club', async () => {
+    await loadOptions();
+    const clubs = [club(1, 'haria', 'C.L. Haría')];
+    seedStores({
+      team: team(),
+      clubs,
+      fighters: [
+        wrestler(1, 'Óscar Bonilla Martín', {
+          club_de_lucha: {
+            id: 1,
+            documentId: 'haria',
+            nombre: 'C.L. Haría',
+            tipo_club: 'senior',
+            slug: 'haria',
+          },
+        }),
+        wrestler(2, 'Sin Club Ninguno'),
+        wrestler(3, 'Elena Lasso Hernández', { categoria: 'senior', genero: 'femenino' }),
+      ],
+    });
+    teamBuilder().updateTabControllerIndex(1);
+    renderTeamRoutes();
+    const list = screen.getByRole('list', { name: 'Luchadores' });
+    await userEvent.type(screen.getByLabelText('Buscar Luchador/a'), 'OSCAR');
+    expect(within(list).getAllByRole('listitem')).toHaveLength(1);
+    await userEvent.clear(screen.getByLabelText('Buscar Luchador/a'));
+
+    await userEvent.click(screen.getByRole('combobox', { name: 'Club de lucha' }));
+    await userEvent.click(screen.getByRole('option', { name: 'C.l. haría' }));
+    expect(within(list).getAllByRole('listitem')).toHaveLength(1);
+    await userEvent.click(screen.getByRole('combobox', { name: 'Club de lucha' }));
+    await userEvent.click(screen.getByRole('option', { name: 'Cualquier club' }));
+    expect(within(list).getByText('Sin Club Ninguno')).toBeInTheDocument();
+
+    // The "senior" is listed with his display name and his price.
+    const senior = within(list)
+      .getByText('Elena Lasso Hernández')
+      .closest('[role="listitem"]') as HTMLElement;
+    expect(within(senior).getByText('Senior')).toBeInTheDocument();
+    expect(within(senior).getByText('10')).toBeInTheDocument();
+  });
+
+  it('the category drop-down lists every category after "Cualquier categoría"', async () => {
+    await loadOptions();
+    seedStores({ team: team({ orimels: 123 }) });
+    teamBuilder().updateTabControllerIndex(1);
+    renderTeamRoutes();
+    expect(screen.getByTestId('presupuesto')).toHaveTextContent('123 orimels');
+    await userEvent.click(screen.getByRole('combobox', { name: 'Categoría' }));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+      'Cualquier categoría',
+      'Mandador',
+      'Puntal A',
+      'Puntal B',
+      'Puntal C',
+      'Destacado A',
+      'Destacado B',
+      'Destacado C',
+    ]);
+    await userEvent.click(screen.getByRole('option', { name: 'Puntal B' }));
+    expect(teamBuilder().state.selectedCategory).toBe('puntal_b');
+  });
+});

@@ -2,12 +2,12 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { Club } from '../../../api/records/club';
 import type { Fighter } from '../../../api/records/fighter';
 import type { League } from '../../../api/records/league';
 import type { Team } from '../../../api/records/team';
-import { Navigator, useRouteArgs } from '../../../navigation/navigator';
+import { Navigator, NavigatorContext, useRouteArgs } from '../../../navigation/navigator';
 import {
   ScreenWithFighterArgument,
   ScreenWithReplacementFighterArgument,
@@ -65,6 +65,20 @@ export function renderTeamRoutes(...pushed: [string, unknown][]) {
     <ThemeProvider theme={theme}>
       <DesignUnitsProvider>
         <RouteStack navigator={navigator} routes={routes} unknownRoute={RulesPage} />
+      </DesignUnitsProvider>
+    </ThemeProvider>,
+  );
+  return { navigator, ...view };
+}
+
+/** Shows one component with the theme, the design units and a navigator of its own. */
+export function renderWithNavigator(ui: ReactNode) {
+  const navigator = new Navigator();
+  navigator.start('/home');
+  const view = render(
+    <ThemeProvider theme={theme}>
+      <DesignUnitsProvider>
+        <NavigatorContext.Provider value={navigator}>{ui}</NavigatorContext.Provider>
       </DesignUnitsProvider>
     </ThemeProvider>,
   );

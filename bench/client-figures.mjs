@@ -15,7 +15,8 @@ async function step(name, action) {
   try {
     return await action();
   } catch (error) {
-    const why = String(error?.message ?? error).split('\n')[0];
+    const line = String(error?.message ?? error).split('\n')[0];
+    const why = line.length > 200 ? `${line.slice(0, 200)} …` : line;
     throw new NotMeasured(`${name}: ${why}`);
   }
 }

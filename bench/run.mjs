@@ -213,12 +213,18 @@ function row(figure, goal, measured, { format, check, note }) {
   });
 }
 
+/** A failure's first line, cut short: database errors can quote a whole query. */
+const reasonOf = (error) => {
+  const line = String(error?.message ?? error).split('\n')[0];
+  return line.length > 200 ? `${line.slice(0, 120)} … ${line.slice(-60)}` : line;
+};
+
 const attempt = async (label, action) => {
   try {
     return await action();
   } catch (error) {
-    log(`${label}: ${String(error?.message ?? error).split('\n')[0]}`);
-    return { notMeasured: String(error?.message ?? error).split('\n')[0] };
+    log(`${label}: ${reasonOf(error)}`);
+    return { notMeasured: reasonOf(error) };
   }
 };
 
@@ -417,7 +423,7 @@ try {
     `server: recomputing the standings after one new result (each bounded to ${s(recomputeLimitMs)})`,
   );
   const recompute = {};
-  for (const league of [mid, large]) {
+  for (const league of large.members > mid.members ? [mid, large] : [mid]) {
     if (Object.values(recompute).some((r) => r.notMeasured)) {
       recompute[league.members] = {
         notMeasured: 'skipped: the smaller league already exceeded its bound',
@@ -433,7 +439,7 @@ try {
     });
   }
   const r10 = recompute[mid.members];
-  const r100 = recompute[large.members];
+  const r100 = recompute[large.members] ?? { notMeasured: 'the fixture has no larger league' };
   const growth = !r10.notMeasured && !r100.notMeasured ? r100 / r10 : null;
   const teams = large.members / mid.members;
   row(`server: recompute after one new result, ${n(mid.members)} teams`, 'printed', r10, {

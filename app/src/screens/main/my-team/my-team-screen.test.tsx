@@ -343,6 +343,28 @@ describe('"Arma tu equipo"', () => {
     expect(within(senior).getByText('10')).toBeInTheDocument();
   });
 
+  it('the filters float away on a downward scroll and snap back on a short upward one', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(240);
+    await loadOptions();
+    seedStores({
+      team: team(),
+      fighters: Array.from({ length: 50 }, (_, i) => wrestler(i + 1, `L ${i}`)),
+    });
+    teamBuilder().updateTabControllerIndex(1);
+    renderTeamRoutes();
+    const scroller = document.querySelector<HTMLElement>('[data-page="1"]') as HTMLElement;
+    const header = screen.getByRole('search').parentElement as HTMLElement;
+    scroller.scrollTop = 100;
+    fireEvent.scroll(scroller);
+    expect(header.style.top).toBe('-100px');
+    scroller.scrollTop = 900;
+    fireEvent.scroll(scroller);
+    expect(header.style.top).toBe('-240px');
+    scroller.scrollTop = 890;
+    fireEvent.scroll(scroller);
+    expect(header.style.top).toBe('0px');
+  });
+
   it('the category drop-down lists every category after "Cualquier categoría"', async () => {
     await loadOptions();
     seedStores({ team: team({ orimels: 123 }) });

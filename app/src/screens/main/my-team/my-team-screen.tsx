@@ -15,25 +15,57 @@ const SWIPE_SETTLE_MS = 120;
 const BACKGROUND =
   'linear-gradient(to top right, #060505 0%, #331e0d 33%, #49280d 66%, #66350d 100%)';
 
+/**
+ * The header floats: it scrolls away with the page and comes back as soon as the page is scrolled
+ * up, gradually, or at once when it snaps.
+ */
+function useFloatingHeader(
+  pageRef: RefObject<HTMLDivElement | null>,
+  headerRef: RefObject<HTMLDivElement | null>,
+  snap: boolean,
+): void {
+  useEffect(() => {
+    const page = pageRef.current;
+    const header = headerRef.current;
+    if (page === null || header === null) return;
+    let last = page.scrollTop;
+    let offset = 0;
+    const onScroll = () => {
+      const top = page.scrollTop;
+      const delta = top - last;
+      last = top;
+      const height = header.offsetHeight;
+      offset = top <= 0 || (snap && delta < 0) ? 0 : Math.min(0, Math.max(-height, offset - delta));
+      header.style.top = `${offset}px`;
+    };
+    page.addEventListener('scroll', onScroll, { passive: true });
+    return () => page.removeEventListener('scroll', onScroll);
+  }, [pageRef, headerRef, snap]);
+}
+
 /** One page of the pager: it scrolls on its own, with its header floating on top. */
 function Page({
   index,
   active,
   header,
   headerHeight,
-  scrollRef,
+  snap,
+  pageRef,
   children,
 }: {
   index: number;
   active: boolean;
   header: ReactNode;
   headerHeight: number;
-  scrollRef?: RefObject<HTMLDivElement | null>;
+  snap: boolean;
+  pageRef: RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }) {
+  const headerRef = useRef<HTMLDivElement>(null);
+  useFloatingHeader(pageRef, headerRef, snap);
   return (
     <Box
-      ref={scrollRef}
+      ref={pageRef}
       id={`my-team-page-${index}`}
       role="tabpanel"
       aria-labelledby={`my-team-tab-${index}`}
@@ -49,6 +81,7 @@ function Page({
       }}
     >
       <Box
+        ref={headerRef}
         sx={{
           position: 'sticky',
           top: 0,
@@ -78,6 +111,7 @@ export function MyTeamScreen() {
   const units = useDesignUnits();
   const compact = useCompactAspect();
   const pagerRef = useRef<HTMLDivElement>(null);
+  const teamPageRef = useRef<HTMLDivElement>(null);
   const listPageRef = useRef<HTMLDivElement>(null);
   const toolbarHeight = units.h(compact ? 140 : 52);
   const filtersHeight = units.h(compact ? 340 : 240);
@@ -178,6 +212,8 @@ export function MyTeamScreen() {
           active={tabSelected === 0}
           header={<FighterConfirmationToolbar />}
           headerHeight={toolbarHeight}
+          snap={false}
+          pageRef={teamPageRef}
         >
           <CurrentTeamView team={team} isLoading={isLoading} />
         </Page>
@@ -186,7 +222,8 @@ export function MyTeamScreen() {
           active={tabSelected === 1}
           header={<FighterSearchFilters />}
           headerHeight={filtersHeight}
-          scrollRef={listPageRef}
+          snap
+          pageRef={listPageRef}
         >
           <TeamBuilderView scrollRef={listPageRef} headerHeight={filtersHeight} />
         </Page>

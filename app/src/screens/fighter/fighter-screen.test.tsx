@@ -111,6 +111,16 @@ describe('the wrestler detail', () => {
     expect(activeTabProvider.read().state).toBe(HomeTab.miEquipo);
   });
 
+  it('a double press on "Aceptar" adds him once', async () => {
+    await loadOptions();
+    seedStores({ team: team({ orimels: 100 }) });
+    renderTeamRoutes(fighterRoute(detail()));
+    await userEvent.click(top().getByRole('button', { name: 'Añadir a mi equipo' }));
+    await userEvent.dblClick(screen.getByRole('button', { name: 'Aceptar' }));
+    expect(selectedTeam().luchadores).toHaveLength(1);
+    expect(selectedTeam().orimels).toBe(90);
+  });
+
   it('a move the rules refuse shows why and changes nothing', async () => {
     await loadOptions();
     const mate = man('DC', { club: 3 });

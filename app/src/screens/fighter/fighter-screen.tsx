@@ -4,7 +4,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import HealingIcon from '@mui/icons-material/Healing';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { Box, Button, Divider, IconButton, Tooltip } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { Fighter } from '../../api/records/fighter';
 import { calculateFighterPrice, categoryAsFriendlyName } from '../../domain/fighter-category';
 import { EMediaSize, getFighterShield } from '../../domain/media';
@@ -95,18 +95,22 @@ export function FighterScreen({ fighter }: { fighter: Fighter }) {
     setAdding(true);
   };
 
+  // A second press while the dialog fades out must not add him twice.
+  const moving = useRef(false);
   const accept = () => {
     const current = teamBuilder.state.selectedTeam;
     setAdding(false);
-    if (current === undefined) return;
+    if (current === undefined || moving.current) return;
     const check = checkMove(() => validateTeamComposition(current, fighter));
     if (!check.isValid) {
       setRefusal(check.message);
       return;
     }
+    moving.current = true;
     teamBuilder.addFighterToMyTeam(fighter).then(
       () => returnToMyTeam(teamBuilder, navigator),
       (error: unknown) => {
+        moving.current = false;
         console.error('Error adding the fighter: ', error);
         showMessage('No se ha podido añadir el luchador a tu equipo.', 'error');
       },

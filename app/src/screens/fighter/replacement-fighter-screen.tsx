@@ -1,6 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton, Tooltip } from '@mui/material';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { Fighter } from '../../api/records/fighter';
 import {
   categoryAsFriendlyName,
@@ -46,11 +46,13 @@ export function ReplacementFighterScreen({ fighter }: { fighter: Fighter }) {
   const _openConfirmationDialog = (outgoing: Fighter, position: number) =>
     setSwap({ outgoing, position });
 
+  // A second press while the dialog fades out must not swap twice.
+  const moving = useRef(false);
   const replace = () => {
     const current = teamBuilder.state.selectedTeam;
     const chosen = swap;
     setSwap(null);
-    if (current === undefined || chosen === null) return;
+    if (current === undefined || chosen === null || moving.current) return;
     const check = checkMove(() =>
       validateReplacementTeamComposition(current, chosen.position, fighter),
     );
@@ -58,9 +60,11 @@ export function ReplacementFighterScreen({ fighter }: { fighter: Fighter }) {
       setRefusal(check.message);
       return;
     }
+    moving.current = true;
     teamBuilder.addFighterToMyTeam(fighter, { replacementFighter: chosen.outgoing }).then(
       () => returnToMyTeam(teamBuilder, navigator),
       (error: unknown) => {
+        moving.current = false;
         console.error('Error replacing the fighter: ', error);
         showMessage('No se ha podido hacer el reemplazo.', 'error');
       },

@@ -2,7 +2,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, Button, CircularProgress, IconButton } from '@mui/material';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { _testTeamValidity, toolbarValues } from '../../../domain/team-toolbar';
 import { useNavigator } from '../../../navigation/navigator';
 import { du } from '../../../ui/design-units';
@@ -27,6 +27,8 @@ export function FighterConfirmationToolbar() {
   const navigator = useNavigator();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [saving, setSaving] = useState(false);
+  // One request at a time, even for two presses within one frame.
+  const inFlight = useRef(false);
   const [showMessage, messageBar] = useMessageBar();
   const close = () => setDialog(null);
 
@@ -42,7 +44,8 @@ export function FighterConfirmationToolbar() {
   // Not awaited by the dialog; a failure keeps the edited team and is told in the message bar.
   const _confirmTeam = () => {
     close();
-    if (saving) return;
+    if (inFlight.current) return;
+    inFlight.current = true;
     setSaving(true);
     teamBuilder
       .confirmTeam()
@@ -50,7 +53,10 @@ export function FighterConfirmationToolbar() {
         console.error('Error confirming the team: ', error);
         showMessage(SAVE_FAILED_MESSAGE, 'error');
       })
-      .finally(() => setSaving(false));
+      .finally(() => {
+        inFlight.current = false;
+        setSaving(false);
+      });
   };
 
   const _onDiscardButtonPress = () => {

@@ -193,6 +193,24 @@ describe('"Mi club" toolbar', () => {
     expect(page(0).getByRole('button', { name: out.nombre })).toBeInTheDocument();
   });
 
+  it('a double press on "Confirmar" sends one request', async () => {
+    await loadOptions();
+    const draft = fullTeam();
+    seedStores({ team: draft });
+    let requests = 0;
+    server.use(
+      http.put(`${API}/teams/${draft.documentId}`, () => {
+        requests += 1;
+        return HttpResponse.json({ data: null });
+      }),
+    );
+    renderTeamRoutes();
+    await userEvent.click(page(0).getByRole('button', { name: 'Confirmar mi equipo' }));
+    await userEvent.dblClick(screen.getByRole('button', { name: 'Confirmar' }));
+    await waitFor(() => expect(selectedTeam().locked).toBe(true));
+    expect(requests).toBe(1);
+  });
+
   it('confirming sends the team locked; a failed confirmation keeps it and says it was not saved', async () => {
     await loadOptions();
     const draft = fullTeam();

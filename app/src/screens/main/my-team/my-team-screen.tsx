@@ -186,7 +186,7 @@ export function MyTeamScreen() {
             sx={{
               textTransform: 'none',
               fontWeight: 600,
-              fontSize: units.sp(15 * 0.8 * (15 / 12)),
+              fontSize: units.sp(15 * 0.8),
               py: compact ? units.h(14) + 'px' : undefined,
               minHeight: compact ? units.h(70) : undefined,
             }}

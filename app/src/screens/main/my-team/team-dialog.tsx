@@ -37,7 +37,8 @@ export function TeamDialog({
         {actions.map((action) => (
           <Button
             key={action.label}
-            onClick={action.onPress}
+            // A dialog fading out takes no more presses.
+            onClick={open ? action.onPress : undefined}
             sx={{
               ...FONT.labelLarge,
               textTransform: 'none',

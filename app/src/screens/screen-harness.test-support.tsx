@@ -3,6 +3,7 @@ import { Preferences } from '@capacitor/preferences';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
+import { useStore } from 'zustand';
 import { Navigator } from '../navigation/navigator';
 import { RouteStack } from '../navigation/route-stack';
 import { DevicePreferences } from '../platform/preferences';
@@ -15,7 +16,6 @@ import { DesignUnitsProvider } from '../ui/design-units';
 import { createTextTheme } from '../ui/theme/text-theme';
 import { setUpApiWire } from '../test/api-wire.test-support';
 import { ZelvanMaterialTheme } from '../ui/theme/zelvan-material-theme';
-import { HomePlaceholder } from './main/home-placeholder';
 import { AccountCreationFlow } from './signin/account-creation-flow';
 import { AccountRecoveryFlow } from './signin/account-recovery-flow';
 import { SignInFlow } from './signin/sign-in-flow';
@@ -43,13 +43,19 @@ export function setUpScreenTests(): void {
   });
 }
 
+/** Stands for the shell in these tests: shows who the session belongs to once it lands. */
+function SignedInProbe() {
+  const username = useStore(authProviderStateProvider.read().api, (s) => s.user?.username ?? null);
+  return <p>{username === null ? 'Bienvenido' : `Hola, ${username}`}</p>;
+}
+
 const routes: Record<string, ComponentType> = {
   '/splash': SplashScreen,
   '/welcome': WelcomeScreen,
   '/signin': SignInFlow,
   '/signup': AccountCreationFlow,
   '/forgot': AccountRecoveryFlow,
-  '/home': HomePlaceholder,
+  '/home': SignedInProbe,
 };
 
 function UnknownRoute() {

@@ -331,5 +331,23 @@ test.describe("team journeys", () => {
     await expect(
       page0(page).getByText(/Tu equipo está bloqueado esta semana/),
     ).toBeVisible();
+
+    // The club filter, then any club again.
+    await myTeam(page).getByRole("tab", { name: "Arma tu equipo" }).click();
+    await page1(page).getByLabel("Buscar Luchador/a").fill("");
+    await page1(page).getByRole("combobox", { name: "Club de lucha" }).click();
+    await page.getByRole("option", { name: "C.l. teror" }).click();
+    const rows = page1(page).getByRole("listitem");
+    await expect(rows.filter({ hasText: "Iriome Rosales Guerra" })).toHaveCount(
+      1,
+    );
+    for (const text of await rows.allInnerTexts())
+      expect(text).toContain("Teror");
+    await shot(page, "arma-tu-equipo-club");
+    await page1(page).getByRole("combobox", { name: "Club de lucha" }).click();
+    await page.getByRole("option", { name: "Cualquier club" }).click();
+    await expect(rows.filter({ hasText: "Teror" })).not.toHaveCount(
+      await rows.count(),
+    );
   });
 });

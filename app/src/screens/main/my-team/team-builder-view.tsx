@@ -31,6 +31,8 @@ export function TeamBuilderView({
     [index, searchQuery, selectedCategory, selectedClub],
   );
   const rowHeight = units.h(ROW_HEIGHT);
+  // The virtualiser keeps its own measurements; this component is not memoised by the compiler.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scrollRef.current,

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { setLoadedEnvForTests, type EnvFile } from '../platform/env-file';
-import { server, setUpApiWire, startApi } from '../test/api-wire.test-support';
+import { server, setUpApiWire, startApi, strapiError } from '../test/api-wire.test-support';
 import { API_BASE_URL } from './api-base-url';
 import { ApiError } from './api-error';
 import { DecodingError } from './records/decoding';
@@ -863,4 +863,111 @@ describe('unwrapping answers', () => {
       body,
     });
   });
+});
+
+describe('lists cut into pages', () => {
+  const pagination = (page: number, pageSize: number, pageCount: number) => ({
+    pagination: { page, pageSize, pageCount, total: pageSize * pageCount },
+  });
+  const paged: {
+    name: string;
+    call: () => Promise<unknown[] | { data: unknown[] | null }>;
+    firstUrl: string;
+    pageSize: number;
+    prefix: string;
+  }[] = [
+    {
+      name: 'fetchFighters',
+      call: () => ZAndOApi.fetchFighters(),
+      firstUrl: '/api/fighters?populate=%2A&pagination%5BpageSize%5D=200',
+      pageSize: 200,
+      prefix: 'fighter',
+    },
+    {
+      name: 'fetchEvents',
+      call: () => ZAndOApi.fetchEvents(),
+      firstUrl: '/api/events?populate=%2A&pagination%5BpageSize%5D=500',
+      pageSize: 500,
+      prefix: 'event',
+    },
+    {
+      name: 'fetchLeaderboard',
+      call: () => ZAndOApi.fetchLeaderboard(),
+      firstUrl: '/api/leaderboards?populate=%2A',
+      pageSize: 25,
+      prefix: 'leaderboard',
+    },
+  ];
+  const entries: Record<string, (over: { id: number; documentId: string }) => unknown> = {
+    fighter: fighterJson,
+    event: eventJson,
+    leaderboard: leaderboardJson,
+  };
+  const entry = (prefix: string, n: number) =>
+    (entries[prefix] as (over: object) => unknown)({ id: n, documentId: `${prefix}${n}` });
+  const ids = (result: unknown[] | { data: unknown[] | null }) =>
+    (Array.isArray(result) ? result : (result.data ?? [])).map(
+      (entry) => (entry as { documentId: string }).documentId,
+    );
+  const pageOf = (url: string) => Number(new URL(url).searchParams.get('pagination[page]') ?? 1);
+
+  it.each(paged.map((row) => [row.name, row] as const))(
+    '%s keeps its first request and fetches the pages the answer says remain, in page order',
+    async (_name, row) => {
+      answer(async (request) => {
+        const page = pageOf(request.url);
+        // The later pages answer out of order; the list still follows the page numbers.
+        if (page === 2) await new Promise((resolve) => setTimeout(resolve, 20));
+        return HttpResponse.json({
+          data: [entry(row.prefix, page * 10), entry(row.prefix, page * 10 + 1)],
+          meta: pagination(page, row.pageSize, 3),
+        });
+      });
+
+      const result = await row.call();
+
+      expect(seen[0]?.url).toBe(`${LOCAL}${row.firstUrl}`);
+      expect(seen.slice(1).map((r) => r.url)).toEqual(
+        expect.arrayContaining([
+          `${LOCAL}${row.firstUrl}${row.firstUrl.includes('?') ? '&' : '?'}pagination%5Bpage%5D=2`,
+          `${LOCAL}${row.firstUrl}&pagination%5Bpage%5D=3`,
+        ]),
+      );
+      expect(seen).toHaveLength(3);
+      expect(
+        seen.every((r) => r.headers.some(([k, v]) => k === 'authorization' && v === APP)),
+      ).toBe(true);
+      expect(ids(result)).toEqual([10, 11, 20, 21, 30, 31].map((n) => `${row.prefix}${n}`));
+    },
+  );
+
+  it.each(paged.map((row) => [row.name, row] as const))(
+    '%s asks once when the answer is the last page or carries no pagination',
+    async (_name, row) => {
+      for (const meta of [pagination(1, row.pageSize, 1), {}, pagination(1, row.pageSize, 0)]) {
+        seen = [];
+        server.resetHandlers();
+        answer(() => HttpResponse.json({ data: [entry(row.prefix, 1)], meta }));
+        expect(ids(await row.call())).toHaveLength(1);
+        onlyRequest();
+      }
+    },
+  );
+
+  it.each(paged.map((row) => [row.name, row] as const))(
+    '%s fails as a whole when a later page fails, keeping nothing of the first',
+    async (_name, row) => {
+      answer((request) =>
+        pageOf(request.url) === 2
+          ? strapiError(500, 'InternalServerError', 'boom')
+          : HttpResponse.json({
+              data: [entry(row.prefix, 1)],
+              meta: pagination(1, row.pageSize, 2),
+            }),
+      );
+      const error = await failure(row.call);
+      expect(error).toBeInstanceOf(ApiError);
+      expect((error as ApiError).status).toBe(500);
+    },
+  );
 });

@@ -90,7 +90,35 @@ function requireBody(body: unknown): unknown {
 
 /** A direct list answer: an envelope whose "data" is a list; absent or null data is no entries. */
 function decodeList<T>(body: unknown, decode: (json: unknown) => T): T[] {
-  return StrapiResponse.fromJson(requireBody(body), converters.listOf(decode)).data ?? [];
+  return decodeListEnvelope(body, decode).data ?? [];
+}
+
+function decodeListEnvelope<T>(body: unknown, decode: (json: unknown) => T): StrapiResponse<T[]> {
+  return StrapiResponse.fromJson(requireBody(body), converters.listOf(decode));
+}
+
+/** The same query asking for one later page of the list. */
+function withPage(query: QueryParameters, page: number): QueryParameters {
+  return [...query, ['pagination[page]', String(page)]];
+}
+
+/**
+ * A list cut into pages: the first answer as asked and, when its pagination says more pages
+ * follow, those pages (asked together, with the same query), their entries appended in page order.
+ * The envelope keeps the first answer's meta and error.
+ */
+async function withRemainingPages<T>(
+  first: StrapiResponse<T[]>,
+  fetchPage: (page: number) => Promise<StrapiResponse<T[]>>,
+): Promise<StrapiResponse<T[]>> {
+  const pagination = first.meta?.pagination;
+  if (pagination == null || pagination.page >= pagination.pageCount) return first;
+  const later: Promise<StrapiResponse<T[]>>[] = [];
+  for (let page = pagination.page + 1; page <= pagination.pageCount; page += 1) {
+    later.push(fetchPage(page));
+  }
+  const pages = await Promise.all(later);
+  return { ...first, data: [first, ...pages].flatMap((answer) => answer.data ?? []) };
 }
 
 /**
@@ -154,13 +182,17 @@ export class _ApiClient {
     return StrapiResponse.fromJson(requireBody(body), AppOptions.fromJson);
   }
 
+  /** Every leaderboard: the later pages are fetched when the first answer says there are more. */
   async fetchLeaderboard(): Promise<StrapiResponse<Leaderboard[]>> {
-    const body = await this.send({
-      method: 'get',
-      path: 'leaderboards',
-      query: [['populate', '*']],
-    });
-    return StrapiResponse.fromJson(requireBody(body), converters.listOrEmpty(Leaderboard.fromJson));
+    const query: QueryParameters = [['populate', '*']];
+    const page = async (parameters: QueryParameters) => {
+      const body = await this.send({ method: 'get', path: 'leaderboards', query: parameters });
+      return StrapiResponse.fromJson(
+        requireBody(body),
+        converters.listOrEmpty(Leaderboard.fromJson),
+      );
+    };
+    return withRemainingPages(await page(query), (n) => page(withPage(query, n)));
   }
 
   async fetchLeaderboardSummary(documentId: string): Promise<LeaderboardSummary> {
@@ -425,16 +457,28 @@ export class ZAndOApi {
 
   // Operations with their own query strings, on the shared client.
 
-  static async fetchFighters(): Promise<Fighter[]> {
-    const body = await ZAndOApi.send({
-      method: 'get',
-      path: 'api/fighters',
-      query: [
+  /** Every wrestler, page after page of 200. */
+  static fetchFighters(): Promise<Fighter[]> {
+    return ZAndOApi.fetchEveryPage(
+      'api/fighters',
+      [
         ['populate', '*'],
         ['pagination[pageSize]', '200'],
       ],
-    });
-    return decodeList(body, Fighter.fromJson);
+      Fighter.fromJson,
+    );
+  }
+
+  /** A list asked with `query`, then its remaining pages when the answer says there are more. */
+  private static async fetchEveryPage<T>(
+    path: string,
+    query: QueryParameters,
+    decode: (json: unknown) => T,
+  ): Promise<T[]> {
+    const page = async (parameters: QueryParameters) =>
+      decodeListEnvelope(await ZAndOApi.send({ method: 'get', path, query: parameters }), decode);
+    const all = await withRemainingPages(await page(query), (n) => page(withPage(query, n)));
+    return all.data ?? [];
   }
 
   static async fetchUserTeams(userId: number): Promise<Team[]> {
@@ -466,16 +510,16 @@ export class ZAndOApi {
     return UserLeague.fromJson(requireBody(body)).ligases;
   }
 
-  static async fetchEvents(): Promise<Event[]> {
-    const body = await ZAndOApi.send({
-      method: 'get',
-      path: 'api/events',
-      query: [
+  /** Every fight, page after page of 500. */
+  static fetchEvents(): Promise<Event[]> {
+    return ZAndOApi.fetchEveryPage(
+      'api/events',
+      [
         ['populate', '*'],
         ['pagination[pageSize]', '500'],
       ],
-    });
-    return decodeList(body, Event.fromJson);
+      Event.fromJson,
+    );
   }
 
   /** Never fails: any failure, or an envelope carrying an error, gives no clubs. */

@@ -376,6 +376,38 @@ describe('ranking tab', () => {
     expect(global().leaderboardSummary).toBeUndefined();
     expect(loader().state.iFour).toBe(false);
   });
+
+  it('opened while the home data is arriving, shows the league the home data selects', async () => {
+    const held = gate('leagues');
+    const home = loader().fetchData(0);
+    const ranking = loader().fetchData(3);
+    await vi.waitFor(() => expect(asked).toContain('leaderboards'));
+    held.open();
+    await Promise.all([home, ranking]);
+    expect(global().selectedLeague?.documentId).toBe('league5');
+    expect(summaryAsked()).toBe('lb-5');
+    expect(count('summary')).toBe(1);
+  });
+
+  it('opened with no league selected, follows the first league selected later', async () => {
+    await loader().fetchData(3);
+    expect(summaryAsked()).toBe('lb-none');
+    select('league6');
+    await vi.waitFor(() => expect(summaryAsked()).toBe('lb-6'));
+    select('league5');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(count('summary')).toBe(2);
+  });
+
+  it('keeps the summary of a league chosen again while the followed one was on its way', async () => {
+    await loader().fetchData(3);
+    const held = gate('summary');
+    select('league6');
+    select('league5');
+    held.open();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(summaryAsked()).toBe('lb-none');
+  });
 });
 
 describe('failures and retries', () => {

@@ -146,7 +146,7 @@ async function runLoader(tab: number, notifier: TabDataNotifier): Promise<void> 
     case HomeTab.miEquipo:
       return loadMyTeam(context, notifier);
     case HomeTab.ranking:
-      return loadRanking(context);
+      return loadRanking(context, notifier);
     case HomeTab.actividad:
       return loadActivity(context);
     default:
@@ -205,14 +205,51 @@ async function loadMyTeam(context: RunContext, notifier: TabDataNotifier): Promi
   teamBuilder.setIsLoading();
 }
 
-async function loadRanking({ global, selectedLeague }: RunContext): Promise<void> {
-  const leaderboards = (await ZAndOApi.fetchLeaderboard()).data ?? [];
+/**
+ * The ranking follows the selected league. Opened before the home data has chosen one, the run
+ * waits for the home runs in flight; if still no league is selected, it shows the leaderboard
+ * without a league and switches to the selected league's once one arrives.
+ */
+async function loadRanking(
+  { global, selectedLeague }: RunContext,
+  notifier: TabDataNotifier,
+): Promise<void> {
+  const [answer] = await Promise.all([
+    ZAndOApi.fetchLeaderboard(),
+    selectedLeague === undefined ? notifier.homeRunsSettled() : undefined,
+  ]);
+  const leaderboards = answer.data ?? [];
   global.updateLeaderboards(leaderboards);
-  // A leaderboard without a league matches an absent selected league.
-  const chosen =
-    leaderboards.find((lb) => lb.league?.documentId === selectedLeague?.documentId) ??
-    Leaderboard.empty();
-  global.updateLeaderboardSummary(await ZAndOApi.fetchLeaderboardSummary(chosen.documentId));
+  const league = global.state.selectedLeague;
+  if (league === undefined) followFirstSelectedLeague(global);
+  global.updateLeaderboardSummary(
+    await ZAndOApi.fetchLeaderboardSummary(leaderboardOf(leaderboards, league).documentId),
+  );
+}
+
+/** A leaderboard without a league matches an absent selected league; none found, the empty one. */
+function leaderboardOf(leaderboards: readonly Leaderboard[], league: League | undefined) {
+  return (
+    leaderboards.find((lb) => lb.league?.documentId === league?.documentId) ?? Leaderboard.empty()
+  );
+}
+
+/** Once a league is selected in this store, its summary replaces the one shown without a league. */
+function followFirstSelectedLeague(global: ZelvanOrimelState): void {
+  const stop = global.subscribe((state) => {
+    const league = state.selectedLeague;
+    if (league === undefined) return;
+    stop();
+    const chosen = leaderboardOf(state.leaderboards ?? [], league);
+    ZAndOApi.fetchLeaderboardSummary(chosen.documentId).then(
+      (summary) => {
+        if (global.state.selectedLeague?.documentId === league.documentId) {
+          global.updateLeaderboardSummary(summary);
+        }
+      },
+      (error: unknown) => console.error("Error loading the selected league's ranking: ", error),
+    );
+  });
 }
 
 async function loadActivity({ global, signedInUser }: RunContext): Promise<void> {

@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { buildNumber, openSourceLicenses } from './scripts/open-source-licenses.mjs';
+import { API_CACHE_NAME, apiCacheKey } from './src/platform/offline-cache';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -15,7 +16,8 @@ export default defineConfig({
     react(),
     openSourceLicenses(appDir),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new build waits for the next start unless the user accepts it at once.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Zelvan & Orimel Play',
@@ -35,7 +37,39 @@ export default defineConfig({
           },
         ],
       },
-      workbox: { globIgnores: ['**/.env'] },
+      workbox: {
+        globIgnores: ['**/.env'],
+        navigateFallback: 'index.html',
+        // The first install takes the open page at once, so its answers are kept from then on.
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            // The environment file is read anew on each start; offline, the last one read.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/.env'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'zo-env', cacheableResponse: { statuses: [200] } },
+          },
+          {
+            urlPattern: ({ url, request }) =>
+              request.method === 'GET' && url.pathname.startsWith('/api/'),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: API_CACHE_NAME,
+              cacheableResponse: { statuses: [200] },
+              plugins: [{ cacheKeyWillBeUsed: apiCacheKey }],
+            },
+          },
+          {
+            urlPattern: ({ url }) => url.pathname.startsWith('/uploads/'),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'zo-media',
+              cacheableResponse: { statuses: [0, 200] },
+              expiration: { maxEntries: 150, purgeOnQuotaError: true },
+            },
+          },
+        ],
+      },
     }),
   ],
   // The manifest lets scripts/size.mjs follow what the first screen loads.

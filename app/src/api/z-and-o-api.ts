@@ -1,4 +1,5 @@
 import ky, { HTTPError, TimeoutError, type KyInstance, type Options } from 'ky';
+import { isOnline, OfflineWriteRefusal } from '../platform/connectivity';
 import type { EnvFile } from '../platform/env-file';
 import { serverTarget } from './api-base-url';
 import { ApiError } from './api-error';
@@ -350,6 +351,11 @@ export class ZAndOApi {
    * (no ky shortcut), so no Accept header joins the one default header.
    */
   static async sendForText(options: SendOptions): Promise<string> {
+    // Changes are never queued: offline, a change is refused before anything is sent.
+    if (options.method !== 'get' && !isOnline()) {
+      const refusal = new OfflineWriteRefusal();
+      throw new ApiError('connection', null, null, refusal.message, { cause: refusal });
+    }
     const sessionToken = options.userScoped ? (ZAndOApi.sessionTokenSource?.() ?? null) : null;
     const sendsSession = sessionToken !== null && sessionToken !== '';
     const request: Options = { method: options.method };

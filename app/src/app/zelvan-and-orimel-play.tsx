@@ -12,6 +12,7 @@ import { navigator as appNavigator, useRouteStack, type Navigator } from '../nav
 import { RouteStack } from '../navigation/route-stack';
 import { INITIAL_ROUTE, routeTable } from './routes';
 import { UnknownRoute } from '../navigation/coming-soon';
+import { invitationCode, useInvitationLanding } from './invitation-link';
 
 registerColorVariables(THEME_CHANGE_TRANSITION);
 
@@ -27,6 +28,30 @@ const SessionExpiryNotice = lazy<ComponentType<{ navigator: Navigator }>>(() =>
   ),
 );
 
+/** A splash that stays (a failed load) still gets the notices after this long. */
+const NOTICES_AT_LATEST_MS = 4000;
+
+// The offline line, the service worker and the new-version prompt stay off the first page: they
+// load when the splash hands over, or after a while on a splash that stays.
+function useNoticesDue(leftSplash: boolean): boolean {
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), NOTICES_AT_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return leftSplash || waited;
+}
+
+const ConnectivityNotices = lazy<ComponentType>(() =>
+  import('./connectivity-notices').then(
+    (m) => ({ default: m.ConnectivityNotices }),
+    (error: unknown) => {
+      console.error('Could not load the connectivity notices: ', error);
+      return { default: () => null };
+    },
+  ),
+);
+
 /**
  * The application root: the dark theme (high contrast when the platform asks for it), the
  * design units, the phone column and the route stack, which starts on the splash.
@@ -36,10 +61,13 @@ export function ZelvanAndOrimelPlay({ navigator = appNavigator }: { navigator?: 
   useState(() => {
     if (navigator.stack.length === 0) navigator.start(INITIAL_ROUTE);
   });
+  const [invitation] = useState(() => invitationCode(window.location.href));
   useEffect(() => navigator.attachHistory(), [navigator]);
   const stack = useRouteStack(navigator);
+  useInvitationLanding(navigator, stack, invitation);
   const [leftSplash, setLeftSplash] = useState(false);
   if (!leftSplash && stack.some((entry) => entry.name !== INITIAL_ROUTE)) setLeftSplash(true);
+  const noticesDue = useNoticesDue(leftSplash);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -49,6 +77,11 @@ export function ZelvanAndOrimelPlay({ navigator = appNavigator }: { navigator?: 
           <AppErrorBoundary>
             <RouteStack navigator={navigator} routes={routeTable} unknownRoute={UnknownRoute} />
           </AppErrorBoundary>
+          {noticesDue && (
+            <Suspense fallback={null}>
+              <ConnectivityNotices />
+            </Suspense>
+          )}
           {leftSplash && (
             <Suspense fallback={null}>
               <SessionExpiryNotice navigator={navigator} />

@@ -1,4 +1,5 @@
 import { ZAndOApi } from '../api/z-and-o-api';
+import { clearOfflineCache } from '../platform/offline-cache';
 import { authProviderStateProvider } from './auth-provider-state';
 import { PreferenceKeys, sharedPreferencesProvider } from './shared-preferences';
 import { tabDataNotifierProvider } from './tab-data';
@@ -28,6 +29,10 @@ async function runSignOut(): Promise<void> {
     zelvanOrimelStateProvider.reset();
     tabDataNotifierProvider.reset();
     authProviderStateProvider.read().destroySession();
+    // The answers kept for offline reading belong to this user only.
+    await clearOfflineCache().catch((error: unknown) => {
+      console.warn('Error removing the offline copies of the server answers: ', error);
+    });
   }
 }
 

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { useStore } from 'zustand';
 import { FormValidators, asFieldRule, type Validator } from '../../domain/form-validators';
+import { useRouteArgs } from '../../navigation/navigator';
+import { changeFailureMessage } from '../../platform/connectivity';
 import { joinLeagueWithCode } from '../../state/league-actions';
 import { zelvanOrimelStateProvider } from '../../state/zelvan-orimel-state';
 import { RaisedButtonZelvan } from '../../ui/components/raised-button-zelvan';
@@ -32,16 +34,22 @@ interface JoinLeagueValues {
   codigo: string;
 }
 
+/** "/join-league" opened from an invitation link: the code it carried. */
+export interface JoinLeagueArgument {
+  readonly codigo: string;
+}
+
 /** "/join-league": joins a private league by its invitation code. */
 export function JoinLeagueScreen() {
   const singleFlight = useSingleFlight();
   const [joined, setJoined] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const invitation = useRouteArgs<JoinLeagueArgument>();
   const global = useHandle(zelvanOrimelStateProvider);
   const leagueName = useStore(global.api, (s) => s.selectedLeague?.nombre ?? '');
   const { control, handleSubmit } = useForm<JoinLeagueValues>({
-    defaultValues: { codigo: '' },
+    defaultValues: { codigo: invitation?.codigo ?? '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
@@ -53,11 +61,11 @@ export function JoinLeagueScreen() {
     try {
       if ((await joinLeagueWithCode(codigo, user)) === 'joined') {
         setJoined(true);
-        setFailed(false);
+        setFailure(null);
       }
     } catch (error) {
       console.log('Error joining league: ', error);
-      setFailed(true);
+      setFailure(changeFailureMessage(error, JOIN_ERROR_MESSAGE));
     } finally {
       setLoading(false);
     }
@@ -117,11 +125,7 @@ export function JoinLeagueScreen() {
             px: du.r(10),
           }}
         >
-          {joined
-            ? `¡Enhorabuena! Te has unido correctamente a la liga ${leagueName}.`
-            : failed
-              ? JOIN_ERROR_MESSAGE
-              : null}
+          {joined ? `¡Enhorabuena! Te has unido correctamente a la liga ${leagueName}.` : failure}
         </Box>
         {!joined && (
           <Box sx={{ pb: du.r(20) }}>

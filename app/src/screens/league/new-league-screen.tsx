@@ -15,6 +15,7 @@ import { LeagueQrCode } from '../main/shell/league-qr-dialog';
 import { useMessageBar } from '../signin/message-bar';
 import { useSingleFlight, useStillShown } from '../signin/use-still-shown';
 import { LEAGUE_CONTENT_SX, LEAGUE_SCREEN_SX, LeagueScreenBar } from './league-screen-bar';
+import { changeFailureMessage } from '../../platform/connectivity';
 
 /** Required, then 3 to 20 characters, in that order. */
 export const leagueNameRule = FormValidators.compose(
@@ -53,7 +54,7 @@ export function NewLeagueScreen() {
       else if (stillShown()) showMessage(CREATE_FAILED_MESSAGE, 'error');
     } catch (error) {
       console.error('Error creating league: ', error);
-      if (stillShown()) showMessage(CREATE_FAILED_MESSAGE, 'error');
+      if (stillShown()) showMessage(changeFailureMessage(error, CREATE_FAILED_MESSAGE), 'error');
     } finally {
       setLoading(false);
     }

@@ -17,6 +17,7 @@ import { FONT } from '../../ui/theme/font';
 import { useMessageBar } from '../signin/message-bar';
 import { RED_ACCENT, SettingsGroup, SettingsRow, SettingsScreen } from './settings-layout';
 import { useSettingsUser } from './settings-user';
+import { changeFailureMessage } from '../../platform/connectivity';
 
 export const DELETION_FAILED_MESSAGE =
   'No se ha podido eliminar tu cuenta. Comprueba tu conexión e inténtalo de nuevo.';
@@ -45,7 +46,7 @@ export function UserSettings({ onBack }: { onBack: () => void }) {
       inFlight.current = false;
       setDeleting(false);
       setDialogOpen(false);
-      showMessage(DELETION_FAILED_MESSAGE, 'error');
+      showMessage(changeFailureMessage(error, DELETION_FAILED_MESSAGE), 'error');
       return;
     }
     setDialogOpen(false);

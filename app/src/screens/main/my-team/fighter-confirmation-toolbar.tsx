@@ -11,6 +11,7 @@ import { FONT } from '../../../ui/theme/font';
 import { useMessageBar } from '../../signin/message-bar';
 import { useAppOptions, useTeamBuilder, useTeamBuilderStore } from '../cards/store-hooks';
 import { TeamDialog } from './team-dialog';
+import { changeFailureMessage } from '../../../platform/connectivity';
 
 type OpenDialog = 'requirements' | 'confirm' | 'save' | 'discard' | null;
 
@@ -51,7 +52,7 @@ export function FighterConfirmationToolbar() {
       .confirmTeam()
       .catch((error: unknown) => {
         console.error('Error confirming the team: ', error);
-        showMessage(SAVE_FAILED_MESSAGE, 'error');
+        showMessage(changeFailureMessage(error, SAVE_FAILED_MESSAGE), 'error');
       })
       .finally(() => {
         inFlight.current = false;

@@ -1,0 +1,198 @@
+import { expect, test, type Page } from "@playwright/test";
+import {
+  expectRoute,
+  serverDetails,
+  signIn,
+  signUp,
+  top,
+  uniqueLetters,
+} from "./support";
+
+const SHOTS = process.env.E2E_SHOTS_DIR || "";
+
+const OFFLINE_WRITE = "Sin conexión: no se puede hacer este cambio.";
+
+// Cheap wrestlers of nine different clubs: a valid, complete team.
+const MANDADOR = "Manuel Padrón Quintero";
+const WRESTLERS = [
+  "Cristo Febles Marichal",
+  "Samuel Toste Galván",
+  "Nauzet Mújica León",
+  "Iriome Rosales Guerra",
+  "Atteneri Medina Peraza",
+  "Tenesoya Dorta Frías",
+  "Yaiza Peñate Cabrera",
+  "Saray Rodríguez Fajardo",
+];
+const TEAM_COST = 150;
+
+async function shot(page: Page, name: string) {
+  if (SHOTS === "") return;
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function api(
+  page: Page,
+  method: "get" | "post" | "put",
+  path: string,
+  token: string,
+  data?: unknown,
+): Promise<any> {
+  const { url } = serverDetails();
+  const answer = await page.request.fetch(`${url}/api/${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}` },
+    data,
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return answer.json();
+}
+
+/**
+ * Fills the user's (unconfirmed) team on the server with a complete line-up, as if he had built
+ * it on another device, so the journey starts from a team that can be confirmed.
+ */
+async function fillTeamOnServer(page: Page, email: string, password: string) {
+  const { apiToken } = serverDetails();
+  const session = await api(page, "post", "auth/local", apiToken, {
+    identifier: email,
+    password,
+  });
+  const teamsPath =
+    `teams?populate[0]=liga&populate[1]=luchadores&populate[2]=mandadores` +
+    `&filters[user][id][$eq]=${session.user.id}`;
+  let teams: any[] = [];
+  await expect(async () => {
+    teams = (await api(page, "get", teamsPath, session.jwt)).data;
+    expect(teams).toHaveLength(1);
+  }).toPass();
+  const fighters: any[] = (
+    await api(page, "get", "fighters?pagination[pageSize]=500", apiToken)
+  ).data;
+  const byName = (name: string) => {
+    const found = fighters.find((f) => f.nombre === name);
+    expect(found, name).toBeDefined();
+    return found;
+  };
+  const team = teams[0];
+  await api(page, "put", `teams/${team.documentId}`, session.jwt, {
+    data: {
+      luchadores: WRESTLERS.map((n) => byName(n).documentId),
+      mandadores: [byName(MANDADOR).documentId],
+      orimels: team.orimels - TEAM_COST,
+      transferencias_restantes: 2,
+      bloqueado: false,
+    },
+  });
+}
+
+const tabs = (page: Page) =>
+  top(page).getByRole("navigation", { name: "Secciones" });
+
+async function openTab(page: Page, name: string) {
+  await tabs(page).getByRole("button", { name }).click();
+  await expect(top(page).getByRole("tabpanel", { name })).toBeVisible();
+}
+
+const myTeam = (page: Page) =>
+  top(page).getByRole("tabpanel", { name: "Mi equipo" });
+
+test("offline: the last session's team and calendar show, changes are refused, and all works again online", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  const name = uniqueLetters(12);
+  const account = {
+    email: `${name}@example.com`,
+    password: "clave-segura!",
+    username: name,
+  };
+  await signUp(page, account);
+  await expectRoute(page, "/home");
+  await fillTeamOnServer(page, account.email, account.password);
+  // A sign-up does not keep the session on the device; a sign-in does.
+  await signIn(page, account.email, account.password);
+  await expectRoute(page, "/home");
+  // The service worker has taken the page: from here on, the answers are kept.
+  await expect
+    .poll(() =>
+      page.evaluate(() => navigator.serviceWorker.controller !== null),
+    )
+    .toBe(true);
+
+  // A second start, online, visits every tab.
+  await page.reload();
+  await expectRoute(page, "/home");
+  for (const tab of [
+    "Calendario",
+    "Mi equipo",
+    "Ranking",
+    "Actividad",
+    "Inicio",
+  ])
+    await openTab(page, tab);
+  await openTab(page, "Mi equipo");
+  await expect(
+    myTeam(page).getByRole("button", { name: MANDADOR, exact: true }),
+  ).toBeVisible();
+
+  await context.setOffline(true);
+  const offlineLine = page
+    .getByRole("status")
+    .filter({ hasText: "Sin conexión" });
+  await expect(offlineLine).toBeVisible();
+
+  // An offline start: the shell, the team and the calendar come from what was kept.
+  await page.reload();
+  await expectRoute(page, "/home");
+  await expect(offlineLine).toBeVisible();
+  await openTab(page, "Mi equipo");
+  await expect(
+    myTeam(page).getByRole("button", { name: MANDADOR, exact: true }),
+  ).toBeVisible();
+  await shot(page, "offline-team");
+  await openTab(page, "Calendario");
+  await expect(
+    top(page)
+      .getByRole("tabpanel", { name: "Calendario" })
+      .getByText(/\S/)
+      .first(),
+  ).toBeVisible();
+  await shot(page, "offline-calendar");
+
+  // Confirming is refused with a clear message; the team stays as it was.
+  await openTab(page, "Mi equipo");
+  await myTeam(page)
+    .getByRole("button", { name: "Confirmar mi equipo" })
+    .click();
+  await top(page)
+    .getByRole("dialog")
+    .getByRole("button", { name: "Confirmar", exact: true })
+    .click();
+  await expect(
+    page.getByRole("alert").filter({ hasText: OFFLINE_WRITE }),
+  ).toBeVisible();
+  await shot(page, "offline-refused");
+  await expect(
+    myTeam(page).getByRole("button", { name: MANDADOR, exact: true }),
+  ).toBeVisible();
+  await expect(
+    myTeam(page).getByRole("button", { name: "Confirmar mi equipo" }),
+  ).toBeVisible();
+
+  // Back online, without a reload, the same confirmation goes through.
+  await context.setOffline(false);
+  await expect(offlineLine).toBeHidden();
+  await myTeam(page)
+    .getByRole("button", { name: "Confirmar mi equipo" })
+    .click();
+  await top(page)
+    .getByRole("dialog")
+    .getByRole("button", { name: "Confirmar", exact: true })
+    .click();
+  await expect(
+    myTeam(page).getByText(/Tu equipo está bloqueado esta semana/),
+  ).toBeVisible();
+});

@@ -7,7 +7,16 @@ ensureDeps('app');
 log('app: eslint, prettier, tsc');
 run('npx', ['eslint', '--max-warnings=0', '.'], { cwd: 'app' });
 run('npx', ['prettier', '--check', '.'], { cwd: 'app' });
+// The client's type check covers the shared rules too (its tsconfig includes them).
 run('npx', ['tsc', '-b'], { cwd: 'app' });
+log('game rules: eslint, prettier');
+run(path.join(root, 'app/node_modules/.bin/eslint'), [
+  '--max-warnings=0',
+  '-c',
+  'app/eslint.config.js',
+  'packages/game-rules',
+]);
+run(path.join(root, 'app/node_modules/.bin/prettier'), ['--check', 'packages/game-rules']);
 if (existsSync(path.join(root, 'e2e'))) {
   log('journeys: tsc');
   ensureDeps('');

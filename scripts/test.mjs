@@ -5,6 +5,8 @@ import { ensureDeps, hasScript, log, run } from './lib.mjs';
 run('node', ['scripts/lint.mjs']);
 log('client unit and component tests');
 run('npm', ['test'], { cwd: 'app' });
+log('game rules tests');
+run('npx', ['vitest', 'run', '--root', '../packages/game-rules'], { cwd: 'app' });
 if (ensureDeps('server') && hasScript('server', 'test')) {
   log('server tests');
   run('npm', ['test'], { cwd: 'server' });

@@ -1,7 +1,11 @@
 import { containsFighter, type Fighter, type FighterRankingEvent } from '../api/records/fighter';
 import type { Team } from '../api/records/team';
-import { calculateFighterPrice, EFighterCategory, tryParseCategory } from './fighter-category';
-import { validateTeamCompletion } from './team-completion-validation';
+import {
+  calculateFighterPrice,
+  EFighterCategory,
+  tryParseCategory,
+} from '../../../packages/game-rules/src/fighter-category';
+import { validateTeamCompletion } from '../../../packages/game-rules/src/team-completion-validation';
 
 /** What the detail screen's team button shows. */
 export interface FighterPurchaseInfo {

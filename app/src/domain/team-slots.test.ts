@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EFighterCategory } from './fighter-category';
+import { EFighterCategory } from '../../../packages/game-rules/src/fighter-category';
 import { genderSlots, mandadorSlot } from './team-slots';
 import { man, team, woman } from './team-fixtures.test-support';
 

@@ -1,6 +1,9 @@
 import type { Fighter } from '../api/records/fighter';
 import type { Team } from '../api/records/team';
-import { EFighterCategory, tryParseCategory } from './fighter-category';
+import {
+  EFighterCategory,
+  tryParseCategory,
+} from '../../../packages/game-rules/src/fighter-category';
 
 export type Gender = 'masculino' | 'femenino';
 

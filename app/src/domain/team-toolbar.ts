@@ -1,6 +1,9 @@
 import type { AppOptions } from '../api/records/app-options';
 import { Team } from '../api/records/team';
-import { validateTeamCompletion, type TeamCompletionResult } from './team-completion-validation';
+import {
+  validateTeamCompletion,
+  type TeamCompletionResult,
+} from '../../../packages/game-rules/src/team-completion-validation';
 
 /** Shown when a team holds a wrestler whose category the rules do not know. */
 export const UNKNOWN_CATEGORY_MESSAGE =

@@ -4,7 +4,7 @@ import type { League } from '../api/records/league';
 import type { CreateTeamModel, UpdateTeamRequest } from '../api/records/requests';
 import { Team, type TeamChanges } from '../api/records/team';
 import { ZAndOApi } from '../api/z-and-o-api';
-import { calculateFighterPrice } from '../domain/fighter-category';
+import { calculateFighterPrice } from '../../../packages/game-rules/src/fighter-category';
 import { appOptionsProvider } from './app-options';
 import { Store, handle } from './store';
 import { zelvanOrimelStateProvider } from './zelvan-orimel-state';

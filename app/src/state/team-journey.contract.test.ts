@@ -5,12 +5,15 @@ import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import type { Fighter } from '../api/records/fighter';
 import type { Team } from '../api/records/team';
 import { ZAndOApi } from '../api/z-and-o-api';
-import { calculateFighterPrice, parseCategory } from '../domain/fighter-category';
-import { validateTeamCompletion } from '../domain/team-completion-validation';
+import {
+  calculateFighterPrice,
+  parseCategory,
+} from '../../../packages/game-rules/src/fighter-category';
+import { validateTeamCompletion } from '../../../packages/game-rules/src/team-completion-validation';
 import {
   validateReplacementTeamComposition,
   validateTeamComposition,
-} from '../domain/validate-team-comp';
+} from '../../../packages/game-rules/src/validate-team-comp';
 import { appOptionsProvider } from './app-options';
 import { authProviderStateProvider, connectSessionToApi } from './auth-provider-state';
 import { HomeTab } from './active-tab';

@@ -6,14 +6,17 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { Box, Button, Divider, IconButton, Tooltip } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
 import type { Fighter } from '../../api/records/fighter';
-import { calculateFighterPrice, categoryAsFriendlyName } from '../../domain/fighter-category';
+import {
+  calculateFighterPrice,
+  categoryAsFriendlyName,
+} from '../../../../packages/game-rules/src/fighter-category';
 import { EMediaSize, getFighterShield } from '../../domain/media';
 import {
   _calculateFighterRanking,
   _testReplacementFighter,
   purchaseInfo,
 } from '../../domain/purchase-info';
-import { validateTeamComposition } from '../../domain/validate-team-comp';
+import { validateTeamComposition } from '../../../../packages/game-rules/src/validate-team-comp';
 import { useNavigator } from '../../navigation/navigator';
 import { ScreenWithReplacementFighterArgument } from '../../navigation/route-arguments';
 import { Assets } from '../../ui/assets';

@@ -6,10 +6,10 @@ import {
   categoryAsFriendlyName,
   EFighterCategory,
   tryParseCategory,
-} from '../../domain/fighter-category';
+} from '../../../../packages/game-rules/src/fighter-category';
 import { replacementFigures } from '../../domain/purchase-info';
 import { genderSlots, mandadorSlot, type TeamSlot } from '../../domain/team-slots';
-import { validateReplacementTeamComposition } from '../../domain/validate-team-comp';
+import { validateReplacementTeamComposition } from '../../../../packages/game-rules/src/validate-team-comp';
 import { useNavigator } from '../../navigation/navigator';
 import { du } from '../../ui/design-units';
 import { colorVar } from '../../ui/theme/color-scheme';

@@ -1,4 +1,4 @@
-import type { ValidationResult } from '../../domain/validate-team-comp';
+import type { ValidationResult } from '../../../../packages/game-rules/src/validate-team-comp';
 import type { Navigator } from '../../navigation/navigator';
 import { activeTabProvider, HomeTab } from '../../state/active-tab';
 import type { TeamBuilderState } from '../../state/team-builder-state';

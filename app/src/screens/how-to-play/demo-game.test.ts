@@ -6,9 +6,9 @@ import {
   calculateFighterPrice,
   categoryServerString,
   FIGHTER_CATEGORIES,
-} from '../../domain/fighter-category';
-import { validateTeamCompletion } from '../../domain/team-completion-validation';
-import { validateTeamComposition } from '../../domain/validate-team-comp';
+} from '../../../../packages/game-rules/src/fighter-category';
+import { validateTeamCompletion } from '../../../../packages/game-rules/src/team-completion-validation';
+import { validateTeamComposition } from '../../../../packages/game-rules/src/validate-team-comp';
 import { HOW_TO_PLAY_SPANS } from './how-to-play-text';
 
 interface SeedFighter {

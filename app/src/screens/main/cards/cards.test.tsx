@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Club } from '../../../api/records/club';
 import { Fighter } from '../../../api/records/fighter';
 import { clubJson, fighterJson } from '../../../api/records/test-fixtures';
-import { EFighterCategory } from '../../../domain/fighter-category';
+import { EFighterCategory } from '../../../../../packages/game-rules/src/fighter-category';
 import { man, team, woman } from '../../../domain/team-fixtures.test-support';
 import { ScreenWithFighterArgument } from '../../../navigation/route-arguments';
 import {

@@ -1,7 +1,10 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { Club } from '../../../api/records/club';
 import type { Fighter } from '../../../api/records/fighter';
-import { calculateFighterPrice, categoryAsFriendlyName } from '../../../domain/fighter-category';
+import {
+  calculateFighterPrice,
+  categoryAsFriendlyName,
+} from '../../../../../packages/game-rules/src/fighter-category';
 import { EMediaSize, getFighterShield } from '../../../domain/media';
 import { useNavigator } from '../../../navigation/navigator';
 import { ScreenWithFighterArgument } from '../../../navigation/route-arguments';

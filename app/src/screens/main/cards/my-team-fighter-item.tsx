@@ -4,7 +4,7 @@ import {
   categoryAsFriendlyName,
   categoryServerString,
   EFighterCategory,
-} from '../../../domain/fighter-category';
+} from '../../../../../packages/game-rules/src/fighter-category';
 import { ANY_FILTER } from '../../../domain/filter-fighters';
 import { EMediaSize, getUrlForSize } from '../../../domain/media';
 import { useNavigator } from '../../../navigation/navigator';

@@ -14,7 +14,7 @@ import {
   categoryDisplayName,
   categoryServerString,
   FIGHTER_CATEGORIES,
-} from '../../../domain/fighter-category';
+} from '../../../../../packages/game-rules/src/fighter-category';
 import { ANY_FILTER } from '../../../domain/filter-fighters';
 import { StringUtils } from '../../../domain/string-utils';
 import { useNavigator } from '../../../navigation/navigator';

@@ -1,5 +1,4 @@
-import type { Fighter } from '../api/records/fighter';
-import type { Team } from '../api/records/team';
+import type { RuleFighter, RuleTeam } from './rule-records';
 import { EFighterCategory, FIGHTER_CATEGORIES, parseCategory } from './fighter-category';
 
 export interface TeamCompletionResult {
@@ -10,7 +9,9 @@ export interface TeamCompletionResult {
 export type CategoryCount = Map<EFighterCategory, number>;
 
 /** All seven categories start at 0 in declaration order; an unknown category fails the count. */
-export function _getCategoryCount(fighters: readonly Pick<Fighter, 'categoria'>[]): CategoryCount {
+export function _getCategoryCount(
+  fighters: readonly Pick<RuleFighter, 'categoria'>[],
+): CategoryCount {
   const counts: CategoryCount = new Map(FIGHTER_CATEGORIES.map((c) => [c, 0]));
   for (const fighter of fighters) {
     const category = parseCategory(fighter.categoria);
@@ -54,9 +55,7 @@ export function _validateFemaleTeam(counts: CategoryCount, suggestions: Set<stri
   if (dc <= 2 && (da === 0 || (db === 1 && dc <= 1) || db === 0)) suggestions.add('Destacado C');
 }
 
-function validateTeamCompletion(
-  team: Pick<Team, 'luchadores' | 'mandadores'>,
-): TeamCompletionResult {
+function validateTeamCompletion(team: RuleTeam): TeamCompletionResult {
   const fighters = team.luchadores ?? [];
   const men = fighters.filter((f) => f.genero === 'masculino');
   const women = fighters.filter((f) => f.genero === 'femenino');

@@ -1,7 +1,6 @@
-import type { Fighter } from '../api/records/fighter';
-import type { Team } from '../api/records/team';
+import type { RuleFighter as Fighter, RuleTeam as Team } from './rule-records';
 import { ArgumentError } from './fighter-category';
-import { fighter, lineUp, man, men, team, woman, women } from './team-fixtures.test-support';
+import { fighter, lineUp, man, men, team, woman, women } from './rule-fixtures.test-support';
 import { validateReplacementTeamComposition, validateTeamComposition } from './validate-team-comp';
 
 const VALID = 'La composición del equipo es válida.';

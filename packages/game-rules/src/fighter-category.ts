@@ -1,4 +1,4 @@
-import type { Fighter } from '../api/records/fighter';
+import type { RuleFighter } from './rule-records';
 
 /** The seven playable categories; declaration order is the order of counts and filters. */
 export enum EFighterCategory {
@@ -70,7 +70,7 @@ export function tryParseCategory(category: string | null | undefined): EFighterC
   return category == null ? null : (BY_SERVER_STRING.get(category) ?? null);
 }
 
-export function categoryAsEnum(fighter: Pick<Fighter, 'categoria'>): EFighterCategory {
+export function categoryAsEnum(fighter: Pick<RuleFighter, 'categoria'>): EFighterCategory {
   return parseCategory(fighter.categoria);
 }
 
@@ -86,7 +86,7 @@ const FRIENDLY_NAMES: ReadonlyMap<string, string> = new Map([
   ['mandador', 'Mandador'],
 ]);
 
-export function categoryAsFriendlyName(fighter: Pick<Fighter, 'categoria'>): string {
+export function categoryAsFriendlyName(fighter: Pick<RuleFighter, 'categoria'>): string {
   return FRIENDLY_NAMES.get(fighter.categoria) ?? 'Desconocido';
 }
 
@@ -108,7 +108,7 @@ const WOMEN_PRICES: ReadonlyMap<string, number> = new Map([
 
 /** The server price wins whenever present (even 0); otherwise the table of the wrestler's gender. */
 export function calculateFighterPrice(
-  fighter: Pick<Fighter, 'precio' | 'genero' | 'categoria'>,
+  fighter: Pick<RuleFighter, 'precio' | 'genero' | 'categoria'>,
 ): number {
   if (fighter.precio != null) return fighter.precio;
   const table =

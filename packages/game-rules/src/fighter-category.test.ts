@@ -1,4 +1,4 @@
-import { Fighter } from '../api/records/fighter';
+import type { RuleFighter } from './rule-records';
 import {
   ArgumentError,
   calculateFighterPrice,
@@ -16,8 +16,8 @@ function fighter(fields: {
   categoria: string;
   genero?: string | null;
   precio?: number | null;
-}): Fighter {
-  return Fighter.fromJson({ id: 1, documentId: 'f1', nombre: 'Luchador', ...fields });
+}): RuleFighter {
+  return { documentId: 'f1', ...fields };
 }
 
 describe('EFighterCategory', () => {

@@ -1,7 +1,7 @@
-import type { Team } from '../api/records/team';
+import type { RuleTeam as Team } from './rule-records';
 import { ArgumentError, EFighterCategory } from './fighter-category';
 import { _getCategoryCount, validateTeamCompletion } from './team-completion-validation';
-import { fighter, lineUp, man, team, woman } from './team-fixtures.test-support';
+import { fighter, lineUp, man, team, woman } from './rule-fixtures.test-support';
 
 const incomplete = (word: string, list: string) =>
   `El equipo ${word} está incompleto pero puede completarse con estas categorías: ${list}.`;

@@ -1,5 +1,4 @@
-import { sameFighter, type Fighter } from '../api/records/fighter';
-import type { Team } from '../api/records/team';
+import { sameFighter, type RuleFighter, type RuleTeam } from './rule-records';
 import { EFighterCategory, parseCategory } from './fighter-category';
 import { _getCategoryCount, countOf } from './team-completion-validation';
 
@@ -8,7 +7,7 @@ export interface ValidationResult {
   readonly message: string;
 }
 
-type TeamLineUp = Pick<Team, 'luchadores' | 'mandadores'>;
+type TeamLineUp = RuleTeam;
 
 const VALID: ValidationResult = { isValid: true, message: 'La composición del equipo es válida.' };
 
@@ -19,7 +18,7 @@ function refused(message: string): ValidationResult {
 /** Two wrestlers without a club count as the same club; the candidate himself never conflicts. */
 export function _validateSameClubViolation(
   team: TeamLineUp,
-  candidate: Fighter,
+  candidate: RuleFighter,
 ): ValidationResult | null {
   const clubId = candidate.clubDeLucha?.id;
   const pool = [...(team.luchadores ?? []), ...(team.mandadores ?? []), candidate];
@@ -28,14 +27,17 @@ export function _validateSameClubViolation(
 }
 
 /** Decides the whole check for a mandador candidate; null for anyone else. */
-export function _validateMandadores(team: TeamLineUp, candidate: Fighter): ValidationResult | null {
+export function _validateMandadores(
+  team: TeamLineUp,
+  candidate: RuleFighter,
+): ValidationResult | null {
   if (parseCategory(candidate.categoria) !== EFighterCategory.mandador) return null;
   return (team.mandadores ?? []).length > 0
     ? refused('El equipo no puede tener más de un mandador.')
     : VALID;
 }
 
-function genderGroup(team: TeamLineUp, gender: string): Fighter[] {
+function genderGroup(team: TeamLineUp, gender: string): RuleFighter[] {
   return (team.luchadores ?? []).filter(
     (f) => f.genero === gender && parseCategory(f.categoria) !== EFighterCategory.mandador,
   );
@@ -43,7 +45,7 @@ function genderGroup(team: TeamLineUp, gender: string): Fighter[] {
 
 export function _validateMaleFighters(
   team: TeamLineUp,
-  candidate: Fighter,
+  candidate: RuleFighter,
 ): ValidationResult | null {
   const men = genderGroup(team, 'masculino');
   if (men.length >= 4) return refused('El equipo masculino no puede tener más de 4 luchadores.');
@@ -75,7 +77,7 @@ export function _validateMaleFighters(
 
 export function _validateFemaleFighters(
   team: TeamLineUp,
-  candidate: Fighter,
+  candidate: RuleFighter,
 ): ValidationResult | null {
   const women = genderGroup(team, 'femenino');
   if (women.length >= 4) return refused('El equipo femenino no puede tener más de 4 luchadores.');
@@ -90,7 +92,7 @@ export function _validateFemaleFighters(
 }
 
 /** The first broken rule of the team with the candidate added; the club rule runs before any parsing. */
-function validateTeamComposition(team: TeamLineUp, candidate: Fighter): ValidationResult {
+function validateTeamComposition(team: TeamLineUp, candidate: RuleFighter): ValidationResult {
   return (
     _validateSameClubViolation(team, candidate) ??
     _validateMandadores(team, candidate) ??
@@ -105,7 +107,7 @@ function validateTeamComposition(team: TeamLineUp, candidate: Fighter): Validati
 function validateReplacementTeamComposition(
   team: TeamLineUp,
   position: number,
-  candidate: Fighter,
+  candidate: RuleFighter,
 ): ValidationResult {
   const fighters = team.luchadores ?? [];
   const men = fighters.filter((f) => f.genero === 'masculino');

@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { buildNumber, openSourceLicenses } from './scripts/open-source-licenses.mjs';
+import { quantisedPictures } from './scripts/quantise-png.mjs';
 import { API_CACHE_NAME, apiCacheKey } from './src/platform/offline-cache';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
@@ -15,6 +16,7 @@ export default defineConfig({
   plugins: [
     react(),
     openSourceLicenses(appDir),
+    quantisedPictures(),
     VitePWA({
       // A new build waits for the next start unless the user accepts it at once.
       registerType: 'prompt',

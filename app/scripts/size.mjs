@@ -2,8 +2,10 @@
 // the budget. Two figures:
 //  - build: the entry chunk, the splash route's chunk and everything they import statically
 //    (from the Vite manifest), with their style sheets;
-//  - browser: every script and style sheet Chromium actually fetched until the splash was shown
-//    (this includes the device services' web implementations that load on demand at start-up).
+//  - browser: every script and style sheet Chromium actually fetched for the splash on a normal
+//    start (the game options answer), until it had them all: this includes the device services'
+//    web implementations that load on demand at start-up, and leaves out the next screen's code,
+//    which the splash fetches during its pause once the options are in.
 // The budget applies to the larger of the two. `--no-browser` skips the browser measurement.
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -26,9 +28,7 @@ const kib = (n) => (n / 1024).toFixed(1);
 function buildFigure() {
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
   const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
-  if (entryKey === undefined || manifest[FIRST_ROUTE_MODULE] === undefined) {
-    throw new Error(`The manifest has no entry or no chunk for ${FIRST_ROUTE_MODULE}.`);
-  }
+  if (entryKey === undefined) throw new Error('The manifest has no entry.');
   const files = new Set();
   const visit = (key) => {
     const chunk = manifest[key];
@@ -38,6 +38,7 @@ function buildFigure() {
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   visit(entryKey);
+  // A first screen bundled into the entry has no chunk of its own.
   visit(FIRST_ROUTE_MODULE);
   return [...files].map((file) => {
     const bytes = readFileSync(path.join(dist, file));
@@ -58,13 +59,26 @@ const CONTENT_TYPES = {
   '.woff': 'font/woff',
 };
 
-/** Serves the build with an environment file whose server cannot be reached (no data needed). */
+/** The game options' answer: the splash's one request, so it starts as on a real first visit. */
+const OPTIONS_ANSWER = JSON.stringify({
+  data: { players_can_make_transfers: true, presupuesto_maximo: 5000, locked_until: null },
+});
+
+/** Serves the build, with an environment file that points the app at this server for its data. */
 function serveBuild() {
-  const env = 'ENVIRONMENT=local\nAPI_HOST_LOCAL=127.0.0.1:9\nAPI_JWT_LOCAL=size-check\n';
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname === '/.env') {
+      const host = `127.0.0.1:${server.address().port}`;
+      const env = `ENVIRONMENT=local\nAPI_HOST_LOCAL=${host}\nAPI_JWT_LOCAL=size-check\n`;
       res.writeHead(200, { 'content-type': 'text/plain' }).end(env);
+      return;
+    }
+    if (url.pathname.startsWith('/api/')) {
+      const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
+      if (req.method === 'OPTIONS') return res.writeHead(204, cors).end();
+      if (url.pathname !== '/api/opciones-lucha-canaria') return res.writeHead(404, cors).end();
+      res.writeHead(200, { ...cors, 'content-type': 'application/json' }).end(OPTIONS_ANSWER);
       return;
     }
     const file = path.join(dist, url.pathname === '/' ? 'index.html' : url.pathname);
@@ -94,9 +108,20 @@ async function browserFigure() {
   try {
     const page = await browser.newPage({ viewport: { width: 430, height: 932 } });
     const rows = [];
+    // What the page asks for once the game options are in belongs to the next screen: the
+    // splash fetches that screen's code during its pause.
+    const later = new Set();
+    let optionsArrived = false;
+    page.on('request', (request) => {
+      if (optionsArrived) later.add(request);
+    });
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === '/api/opciones-lucha-canaria') optionsArrived = true;
+    });
     page.on('response', async (response) => {
       const type = response.request().resourceType();
       if (type !== 'script' && type !== 'stylesheet') return;
+      if (later.has(response.request())) return;
       const bytes = await response.body().catch(() => null);
       if (bytes === null) return;
       const file = new URL(response.url()).pathname.slice(1);

@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { StartupErrorPage } from './app/startup-error-page';
 import { ZOAppFactory } from './app/zo-app-factory';
 import { ZelvanAndOrimelPlay } from './app/zelvan-and-orimel-play';
 import { lockPortrait } from './platform/orientation';
@@ -14,6 +13,8 @@ async function main(): Promise<void> {
     await ZOAppFactory.initialize();
   } catch (error) {
     console.error('Start-up failed: ', error);
+    // Only a failed start needs the error page, so a normal start does not download it.
+    const { StartupErrorPage } = await import('./app/startup-error-page');
     root.render(<StartupErrorPage error={error} />);
     return;
   }

@@ -5,6 +5,7 @@ import {
   ExtractArgumentReplacementFighter,
 } from './extract-argument-routes';
 import type { RouteTable } from '../navigation/route-stack';
+import { SplashScreen } from '../screens/splash/splash-screen';
 
 /** Every route of the application, by name. */
 export const ROUTES = {
@@ -28,11 +29,10 @@ export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
 
 export const INITIAL_ROUTE: RouteName = ROUTES.splash;
 
-/** Each screen is loaded with its route, so the first page loads only what the splash needs. */
+/** Each later screen is loaded with its route, so the first page loads only what the splash needs. */
 export const routeTable: Readonly<Record<RouteName, ComponentType>> & RouteTable = {
-  '/splash': lazy(() =>
-    import('../screens/splash/splash-screen').then((m) => ({ default: m.SplashScreen })),
-  ),
+  // The first screen comes with the entry: no extra round trip before the logos show.
+  '/splash': SplashScreen,
   '/welcome': lazy(() =>
     import('../screens/welcome/welcome-screen').then((m) => ({ default: m.WelcomeScreen })),
   ),

@@ -11,7 +11,6 @@ import { AppErrorBoundary } from './app-error-boundary';
 import { navigator as appNavigator, useRouteStack, type Navigator } from '../navigation/navigator';
 import { RouteStack } from '../navigation/route-stack';
 import { INITIAL_ROUTE, routeTable } from './routes';
-import { UnknownRoute } from '../navigation/coming-soon';
 import { invitationCode, useInvitationLanding } from './invitation-link';
 
 registerColorVariables(THEME_CHANGE_TRANSITION);
@@ -28,8 +27,25 @@ const SessionExpiryNotice = lazy<ComponentType<{ navigator: Navigator }>>(() =>
   ),
 );
 
+// When the system asks for less motion, shimmers, spinners, fades and slides end at once.
+const REDUCED_MOTION = {
+  '@media (prefers-reduced-motion: reduce)': {
+    '*, *::before, *::after': {
+      animationDuration: '0.01ms !important',
+      animationIterationCount: '1 !important',
+      transitionDuration: '0.01ms !important',
+      scrollBehavior: 'auto !important',
+    },
+  },
+} as const;
+
 /** A splash that stays (a failed load) still gets the notices after this long. */
 const NOTICES_AT_LATEST_MS = 4000;
+
+// A route name nobody registered: rare, so its page loads only when it is needed.
+const UnknownRoute = lazy(() =>
+  import('../navigation/coming-soon').then((m) => ({ default: m.UnknownRoute })),
+);
 
 // The offline line, the service worker and the new-version prompt stay off the first page: they
 // load when the splash hands over, or after a while on a splash that stays.
@@ -72,6 +88,7 @@ export function ZelvanAndOrimelPlay({ navigator = appNavigator }: { navigator?: 
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={{ ':root': colorSchemeVariables(theme.zelvan.colorScheme) }} />
+      <GlobalStyles styles={REDUCED_MOTION} />
       <DesignUnitsProvider>
         <PhoneColumn>
           <AppErrorBoundary>

@@ -163,11 +163,14 @@ describe('splash load failure', () => {
       fakeClock();
       const { navigator } = renderRoutes('/splash');
       await loadsSettled();
-      expect(
-        screen.getByText(
-          'No se han podido cargar los datos del juego. Comprueba tu conexión e inténtalo de nuevo.',
-        ),
-      ).toBeInTheDocument();
+      // The failure's presentation loads on demand.
+      await vi.waitFor(() =>
+        expect(
+          screen.getByText(
+            'No se han podido cargar los datos del juego. Comprueba tu conexión e inténtalo de nuevo.',
+          ),
+        ).toBeInTheDocument(),
+      );
       expect(screen.queryByTestId('splash-content')).toBeNull();
       await advance(60_000);
       expect(routeNames(navigator)).toEqual(['/splash']);

@@ -1,6 +1,6 @@
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { ApiError } from '../../api/api-error';
 import { DecodingError } from '../../api/records/decoding';
@@ -8,12 +8,34 @@ import { useNavigator } from '../../navigation/navigator';
 import { setImmersive } from '../../platform/status-bar';
 import { authProviderStateProvider } from '../../state/auth-provider-state';
 import { appOptionsProvider } from '../../state/app-options';
-import { sharedPreferencesProvider } from '../../state/shared-preferences';
+import { PreferenceKeys, sharedPreferencesProvider } from '../../state/shared-preferences';
 import { FONT } from '../../ui/theme/font';
 import { PADDING } from '../../ui/theme/padding';
 import { useStillShown } from '../signin/use-still-shown';
 import { restoreSession } from './session-restore';
 import { SplashLogos } from './splash-logos';
+
+// Only a failed start shows it, so a normal start does not download its button. Without a
+// network to fetch it, the message still shows, without the button.
+const SplashFailure = lazy(() =>
+  import('./splash-failure').then(
+    (m) => ({ default: m.SplashFailure }),
+    () => ({
+      default: ({ message }: { message: string }) => (
+        <Box role="alert" component="p" sx={{ ...FONT.bodyLarge, m: 0, p: PADDING.four }}>
+          {message}
+        </Box>
+      ),
+    }),
+  ),
+);
+
+/** Fetches the code of the screen the splash will open while its pause runs. */
+function prefetchNextScreen(preferences: { get(key: string): string | null } | undefined): void {
+  const signedIn = (preferences?.get(PreferenceKeys.jwt) ?? '') !== '';
+  const next = signedIn ? import('../main/indexed-scaffold') : import('../welcome/welcome-screen');
+  next.catch(() => undefined);
+}
 
 /** Time on the splash after the slower of the two loads has finished. */
 export const WARMUP_DELAY_MS = 2000;
@@ -85,6 +107,7 @@ export function SplashScreen() {
   const bothReady = preferencesValue.status === 'data' && optionsValue.status === 'data';
   useEffect(() => {
     if (!bothReady) return;
+    prefetchNextScreen(sharedPreferencesProvider.read().value);
     const timer = setTimeout(() => signal.current?.complete(true), WARMUP_DELAY_MS);
     return () => clearTimeout(timer);
   }, [bothReady]);
@@ -111,39 +134,16 @@ export function SplashScreen() {
       }}
     >
       {failure !== null ? (
-        <Box
-          role="alert"
-          sx={{
-            height: '100%',
-            minHeight: '100dvh',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: PADDING.three,
-            px: PADDING.four,
-            textAlign: 'center',
-          }}
-        >
-          <Box component="p" sx={{ ...FONT.bodyLarge, m: 0 }}>
-            {failureMessage(preferencesValue.status === 'error')}
-          </Box>
-          {detail !== null && (
-            <Box component="p" sx={{ ...FONT.bodyMediumVariant, m: 0 }}>
-              {detail}
-            </Box>
-          )}
-          <Button
-            variant="outlined"
-            onClick={() => {
+        <Suspense fallback={null}>
+          <SplashFailure
+            message={failureMessage(preferencesValue.status === 'error')}
+            detail={detail}
+            onRetry={() => {
               if (preferencesValue.status === 'error') preferences.retry().catch(() => undefined);
               if (optionsValue.status === 'error') options.retry().catch(() => undefined);
             }}
-            sx={{ ...FONT.labelLarge, textTransform: 'none', borderRadius: 100 }}
-          >
-            Reintentar
-          </Button>
-        </Box>
+          />
+        </Suspense>
       ) : (
         <Box
           data-testid="splash-content"

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { Blog } from '../api/records/blog';
 import { Fighter } from '../api/records/fighter';
 import { blogJson, fighterJson } from '../api/records/test-fixtures';
+import { setLoadedEnvForTests } from '../platform/env-file';
+import { DesignUnitsProvider } from '../ui/design-units';
 import { createTextTheme } from '../ui/theme/text-theme';
 import { ZelvanMaterialTheme } from '../ui/theme/zelvan-material-theme';
 import { UnknownRoute } from '../navigation/coming-soon';
@@ -54,7 +56,9 @@ function renderStack(first: string, routes: RouteTable = testRoutes, args?: unkn
   nav.start(first, args);
   const view = render(
     <ThemeProvider theme={theme}>
-      <RouteStack navigator={nav} routes={routes} unknownRoute={UnknownRoute} />
+      <DesignUnitsProvider>
+        <RouteStack navigator={nav} routes={routes} unknownRoute={UnknownRoute} />
+      </DesignUnitsProvider>
     </ThemeProvider>,
   );
   return { nav, view };
@@ -106,10 +110,19 @@ describe('RouteStack', () => {
 describe('argument routes', () => {
   const fighter = Fighter.fromJson(fighterJson());
   const blog = Blog.fromJson(blogJson());
+  // The real screens load media from the configured server.
+  beforeEach(() =>
+    setLoadedEnvForTests({ ENVIRONMENT: 'local', API_HOST_LOCAL: '127.0.0.1:1337' }),
+  );
+  afterEach(() => setLoadedEnvForTests(null));
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, unknown, string | RegExp]>([
     ['/fighter', new ScreenWithFighterArgument(fighter), fighter.nombre],
-    ['/replacement-fighter', new ScreenWithReplacementFighterArgument(fighter), fighter.nombre],
+    [
+      '/replacement-fighter',
+      new ScreenWithReplacementFighterArgument(fighter),
+      new RegExp(`reemplazar con ${fighter.nombre}`),
+    ],
     ['/blog', new ScreenWithBlogArgument(blog), blog.titulo],
     ['/my-profile', new ScreenWithBlogArgument(blog), blog.titulo],
   ])('%s shows the screen for its record', async (route, record, text) => {

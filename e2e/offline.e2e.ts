@@ -134,9 +134,12 @@ test("offline: the last session's team and calendar show, changes are refused, a
   ])
     await openTab(page, tab);
   await openTab(page, "Mi equipo");
+  // A screen reader hears the slot's position, category, club and price after the name.
   await expect(
     myTeam(page).getByRole("button", { name: MANDADOR, exact: true }),
-  ).toBeVisible();
+  ).toHaveAccessibleDescription(
+    /^Puesto de mandador\. Mandador, C\.L\. \S.*, \d+ orimels\.$/,
+  );
 
   await context.setOffline(true);
   const offlineLine = page

@@ -106,6 +106,8 @@ function EntryVideo({ url }: { url: string }) {
     setReady(true);
     const element = video.current;
     if (element === null) return;
+    // Less motion asked for: the entry stays on its first frame.
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true) return;
     // Without a tap on this page the browser may refuse sound: play it muted then.
     element.play().catch(() => {
       element.muted = true;

@@ -56,6 +56,8 @@ export function CalendarScreen() {
       <Box
         component="section"
         aria-label="Luchadas de la semana"
+        // Reachable by keyboard, so the week's fights scroll with the arrow keys.
+        tabIndex={0}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
         {fights.length === 0 ? (

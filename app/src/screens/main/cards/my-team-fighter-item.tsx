@@ -1,6 +1,7 @@
 import { Box, Skeleton } from '@mui/material';
 import type { Fighter } from '../../../api/records/fighter';
 import {
+  calculateFighterPrice,
   categoryAsFriendlyName,
   categoryServerString,
   EFighterCategory,
@@ -11,8 +12,10 @@ import { useNavigator } from '../../../navigation/navigator';
 import { ScreenWithFighterArgument } from '../../../navigation/route-arguments';
 import { du } from '../../../ui/design-units';
 import { SelectedTeamCard } from './selected-team-card';
+import { findClub } from './fighter-information-card';
+import { slotDescription, slotPosition } from './slot-description';
 import { StarPlayerCard } from './star-player-card';
-import { useTeamBuilderStore } from './store-hooks';
+import { useGameData, useTeamBuilderStore } from './store-hooks';
 
 /** What the star of a slot does; asked at every redraw, null for nothing. */
 export type SlotTapProvider = () => (() => void) | null;
@@ -59,6 +62,18 @@ export function MyTeamFighterItem({
   const portrait =
     fighter?.miniatura == null ? null : getUrlForSize(fighter.miniatura, EMediaSize.medium);
   const label = fighter === null ? `${emptyText}: ${hint}` : fighter.nombre;
+  const clubs = useGameData((s) => s.clubs);
+  const position = slotPosition(slotNumber, gender, category === EFighterCategory.mandador);
+  const description = slotDescription(
+    position,
+    fighter === null
+      ? null
+      : {
+          categoryName: categoryAsFriendlyName(fighter),
+          clubName: findClub(clubs, fighter.clubDeLucha?.id)?.nombre ?? null,
+          price: calculateFighterPrice(fighter),
+        },
+  );
 
   return (
     <Box
@@ -101,6 +116,7 @@ export function MyTeamFighterItem({
             gender={fighter?.genero ?? gender}
             onTap={action}
             label={label}
+            description={description}
           />
         </>
       )}

@@ -1,4 +1,5 @@
 import { Box, ButtonBase } from '@mui/material';
+import { visuallyHidden } from '@mui/utils';
 import { useId } from 'react';
 import { portraitPlaceholderUrl } from '../../../domain/fighter-placeholders';
 import { du } from '../../../ui/design-units';
@@ -24,10 +25,19 @@ export interface StarPlayerCardProps {
   onTap?: (() => void) | null;
   /** Accessible name of the tap target. */
   label?: string;
+  /** Read after the label by screen readers. */
+  description?: string;
 }
 
 /** The star-shaped portrait, outlined in the primary colour. */
-export function StarPlayerCard({ size, imageUrl, gender, onTap, label }: StarPlayerCardProps) {
+export function StarPlayerCard({
+  size,
+  imageUrl,
+  gender,
+  onTap,
+  label,
+  description,
+}: StarPlayerCardProps) {
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const from = gender === 'femenino' ? '#f8bbd0' : '#c8e6c9';
   const source = imageUrl ?? portraitPlaceholderUrl(gender);
@@ -69,10 +79,22 @@ export function StarPlayerCard({ size, imageUrl, gender, onTap, label }: StarPla
     </Box>
   );
   const box = { width: du.w(size), height: du.w(size), flexShrink: 0 } as const;
+  const spoken =
+    description === undefined ? null : (
+      <Box component="span" id={`${id}-description`} sx={visuallyHidden}>
+        {description}
+      </Box>
+    );
   if (onTap == null) {
     return (
-      <Box sx={box} role="img" aria-label={label}>
+      <Box
+        sx={box}
+        role="img"
+        aria-label={label}
+        aria-describedby={description === undefined ? undefined : `${id}-description`}
+      >
         {star}
+        {spoken}
       </Box>
     );
   }
@@ -80,9 +102,11 @@ export function StarPlayerCard({ size, imageUrl, gender, onTap, label }: StarPla
     <ButtonBase
       onClick={onTap}
       aria-label={label}
+      aria-describedby={description === undefined ? undefined : `${id}-description`}
       sx={{ ...box, clipPath: CSS_STAR, display: 'block' }}
     >
       {star}
+      {spoken}
     </ButtonBase>
   );
 }

@@ -7,6 +7,7 @@ import {
   Divider,
   Drawer,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -108,19 +109,17 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
         <Divider sx={{ borderBottomWidth: du.h(1), borderColor: 'divider' }} />
         <List disablePadding>
           {entries.map(({ label, icon: Icon, run }) => (
-            <ListItemButton
-              key={label}
-              onClick={run}
-              sx={{ px: du.r(10), py: '5px', gap: du.r(10) }}
-            >
-              <ListItemIcon sx={{ minWidth: 0, color: '#ffffff' }}>
-                <Icon sx={{ fontSize: du.sp(18) }} />
-              </ListItemIcon>
-              <ListItemText
-                primary={label}
-                slotProps={{ primary: { sx: { ...FONT.bodyMedium, color: '#ffffff' } } }}
-              />
-            </ListItemButton>
+            <ListItem key={label} disablePadding>
+              <ListItemButton onClick={run} sx={{ px: du.r(10), py: '5px', gap: du.r(10) }}>
+                <ListItemIcon sx={{ minWidth: 0, color: '#ffffff' }}>
+                  <Icon sx={{ fontSize: du.sp(18) }} />
+                </ListItemIcon>
+                <ListItemText
+                  primary={label}
+                  slotProps={{ primary: { sx: { ...FONT.bodyMedium, color: '#ffffff' } } }}
+                />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Drawer>

@@ -53,6 +53,7 @@ export function LeagueSelector({ leagueName, onTap, loading = false }: LeagueSel
       <Box component="span" sx={{ ...FONT.headingFour, fontSize: du.sp(16), flex: 'none' }}>
         Liga
       </Box>
+      {/* The space keeps the visible words apart in the accessible name's comparison. */}{' '}
       <Box
         component="span"
         sx={{

@@ -1,0 +1,297 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expectRoute, open, signUp, top, uniqueLetters } from "./support";
+
+/** What axe checks: WCAG 2.2 levels A and AA; only serious and critical findings fail. */
+const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+const FAILING_IMPACTS = new Set(["serious", "critical"]);
+
+interface Finding {
+  screen: string;
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
+  // Lets the route's entrance and a dialog's fade end, so colours are the final ones.
+  await page.waitForTimeout(600);
+  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  return result.violations
+    .filter((v) => FAILING_IMPACTS.has(v.impact ?? ""))
+    .map((v) => ({
+      screen,
+      rule: v.id,
+      impact: v.impact ?? "",
+      targets: v.nodes.slice(0, 5).map((n) => n.target.join(" ")),
+    }));
+}
+
+const tabsBar = (page: Page) =>
+  top(page).getByRole("navigation", { name: "Secciones" });
+
+async function openTab(page: Page, name: string) {
+  await tabsBar(page).getByRole("button", { name }).click();
+  await expect(top(page).getByRole("tabpanel", { name })).toBeVisible();
+}
+
+async function openDrawer(page: Page): Promise<Locator> {
+  await top(page).getByRole("button", { name: "Abrir menú" }).first().click();
+  const drawer = page.getByLabel("Menú principal");
+  await expect(drawer).toBeVisible();
+  return drawer;
+}
+
+async function back(page: Page, route: string) {
+  await page.goBack();
+  await expectRoute(page, route);
+}
+
+type Visit = (page: Page) => Promise<void>;
+
+/**
+ * Every screen and dialog checked, in the order one user reaches them. The first group is seen
+ * signed out, the rest after signing up; each visit leaves the app where the next one starts.
+ */
+export const SIGNED_OUT_SCREENS: readonly (readonly [string, Visit])[] = [
+  ["Bienvenida (/welcome)", async (page) => open(page, "/welcome")],
+  [
+    "Iniciar Sesión (/signin)",
+    async (page) => {
+      await page.getByRole("button", { name: "Continuar con email" }).click();
+      await expectRoute(page, "/signin");
+    },
+  ],
+  [
+    "Recuperar cuenta (/forgot)",
+    async (page) => {
+      await top(page)
+        .getByRole("button", { name: "¿No puedes iniciar sesión?" })
+        .click();
+      await expectRoute(page, "/forgot");
+    },
+  ],
+  [
+    "Crear una cuenta (/signup)",
+    async (page) => {
+      await back(page, "/signin");
+      await top(page).getByRole("button", { name: "Crear una cuenta" }).click();
+      await expectRoute(page, "/signup");
+    },
+  ],
+];
+
+export const SIGNED_IN_SCREENS: readonly (readonly [string, Visit])[] = [
+  ["Inicio", async (page) => openTab(page, "Inicio")],
+  [
+    "Artículo (/blog)",
+    async (page) => {
+      const news = top(page)
+        .getByRole("tabpanel", { name: "Inicio" })
+        .getByRole("list", { name: "Noticias" });
+      await news.getByRole("button").first().click();
+      await expectRoute(page, "/blog");
+    },
+  ],
+  [
+    "Calendario",
+    async (page) => {
+      await back(page, "/home");
+      await openTab(page, "Calendario");
+    },
+  ],
+  ["Mi equipo: Mi club", async (page) => openTab(page, "Mi equipo")],
+  [
+    "Diálogo Requisitos del equipo",
+    async (page) => {
+      await top(page)
+        .getByRole("button", { name: "Requisitos del equipo" })
+        .click();
+      await expect(
+        page.getByRole("dialog", { name: "Requisitos del equipo" }),
+      ).toBeVisible();
+    },
+  ],
+  [
+    "Mi equipo: Arma tu equipo",
+    async (page) => {
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await top(page)
+        .getByRole("tabpanel", { name: "Mi equipo" })
+        .getByRole("tab", { name: "Arma tu equipo" })
+        .click();
+      await expect(
+        top(page).locator('[data-page="1"]').getByRole("listitem").first(),
+      ).toBeVisible();
+    },
+  ],
+  [
+    "Luchador (/fighter)",
+    async (page) => {
+      await top(page)
+        .locator('[data-page="1"]')
+        .getByRole("listitem")
+        .first()
+        .getByRole("button")
+        .first()
+        .click();
+      await expectRoute(page, "/fighter");
+    },
+  ],
+  [
+    "Diálogo Añadir a mi equipo",
+    async (page) => {
+      await top(page)
+        .getByRole("button", { name: "Añadir a mi equipo" })
+        .click();
+      await expect(top(page).getByRole("dialog")).toBeVisible();
+    },
+  ],
+  [
+    "Ranking",
+    async (page) => {
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await back(page, "/home");
+      await openTab(page, "Ranking");
+    },
+  ],
+  ["Actividad", async (page) => openTab(page, "Actividad")],
+  [
+    "Diálogo Selecciona tu liga",
+    async (page) => {
+      await top(page).getByRole("button", { name: "Elegir liga" }).click();
+      await expect(
+        page.getByRole("dialog", { name: "Selecciona tu liga" }),
+      ).toBeVisible();
+    },
+  ],
+  [
+    "Crear Liga (/new-league)",
+    async (page) => {
+      await page
+        .getByRole("dialog", { name: "Selecciona tu liga" })
+        .getByRole("button", { name: "Crear una liga con amigos" })
+        .click();
+      await expectRoute(page, "/new-league");
+    },
+  ],
+  [
+    "Unirse a una liga (/join-league)",
+    async (page) => {
+      await back(page, "/home");
+      await expect(
+        page.getByRole("dialog", { name: "Selecciona tu liga" }),
+      ).toBeVisible();
+      await page
+        .getByRole("dialog", { name: "Selecciona tu liga" })
+        .getByRole("button", { name: "Unirse a una liga privada" })
+        .click();
+      await expectRoute(page, "/join-league");
+    },
+  ],
+  [
+    "Menú lateral",
+    async (page) => {
+      await back(page, "/home");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await openDrawer(page);
+    },
+  ],
+  [
+    "Diálogo Acerca de la App",
+    async (page) => {
+      await page
+        .getByLabel("Menú principal")
+        .getByText("Acerca de la App")
+        .click();
+      await expect(
+        page.getByRole("dialog", { name: /Zelvan & Orimel/ }),
+      ).toBeVisible();
+    },
+  ],
+  [
+    "Cómo jugar (/how-to-play)",
+    async (page) => {
+      await page
+        .getByRole("dialog", { name: /Zelvan & Orimel/ })
+        .getByRole("button", { name: "Cerrar" })
+        .click();
+      await page
+        .getByLabel("Menú principal")
+        .getByRole("button", { name: "Como Jugar" })
+        .click();
+      await expectRoute(page, "/how-to-play");
+    },
+  ],
+  [
+    "Configuración (/app-config)",
+    async (page) => {
+      await back(page, "/home");
+      await page
+        .getByLabel("Menú principal")
+        .getByRole("button", { name: "Configuración" })
+        .click();
+      await expectRoute(page, "/app-config");
+    },
+  ],
+  [
+    "Configuración: Cuenta",
+    async (page) => {
+      await top(page).getByRole("button", { name: "Cuenta" }).click();
+      await expect(
+        top(page).getByRole("heading", { name: "Cuenta" }),
+      ).toBeVisible();
+    },
+  ],
+  [
+    "Diálogo Eliminar cuenta",
+    async (page) => {
+      await top(page)
+        .getByRole("button", { name: /Eliminar cuenta/ })
+        .click();
+      await expect(
+        page.getByRole("dialog", { name: "Eliminar cuenta" }),
+      ).toBeVisible();
+    },
+  ],
+];
+
+function report(findings: Finding[]): string {
+  return findings
+    .map(
+      (f) => `${f.screen}: ${f.rule} (${f.impact}) at ${f.targets.join(", ")}`,
+    )
+    .join("\n");
+}
+
+test.describe("accessibility", () => {
+  test("no screen or dialog has a serious or critical WCAG 2.2 AA violation", async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    const findings: Finding[] = [];
+    for (const [screen, visit] of SIGNED_OUT_SCREENS) {
+      await test.step(screen, async () => {
+        await visit(page);
+        findings.push(...(await axeFindings(page, screen)));
+      });
+    }
+    const name = uniqueLetters(12);
+    await signUp(page, {
+      email: `${name}@example.com`,
+      password: "clave-segura!",
+      username: name,
+    });
+    await expectRoute(page, "/home");
+    for (const [screen, visit] of SIGNED_IN_SCREENS) {
+      await test.step(screen, async () => {
+        await visit(page);
+        findings.push(...(await axeFindings(page, screen)));
+      });
+    }
+    expect(findings, report(findings)).toEqual([]);
+  });
+});

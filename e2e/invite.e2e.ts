@@ -1,0 +1,105 @@
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Page,
+} from "@playwright/test";
+import { expectRoute, serverDetails, top, uniqueLetters } from "./support";
+
+const SHOTS = process.env.E2E_SHOTS_DIR || "";
+const PASSWORD = "clave-segura!";
+
+async function shot(page: Page, name: string) {
+  if (SHOTS === "") return;
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+interface Player {
+  email: string;
+  jwt: string;
+  documentId: string;
+}
+
+/** A new account, made on the server directly. */
+async function register(request: APIRequestContext): Promise<Player> {
+  const { url, apiToken } = serverDetails();
+  const name = uniqueLetters(12);
+  const email = `${name}@example.com`;
+  const answer = await request.post(`${url}/api/auth/local/register`, {
+    headers: { Authorization: `Bearer ${apiToken}` },
+    data: { username: name, email, password: PASSWORD },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  const body = await answer.json();
+  return { email, jwt: body.jwt, documentId: body.user.documentId };
+}
+
+/** A private league of `owner`; its name and the invitation code the server gave it. */
+async function privateLeague(request: APIRequestContext, owner: Player) {
+  const nombre = `Amigos ${uniqueLetters(6)}`;
+  const answer = await request.post(`${serverDetails().url}/api/leagues`, {
+    headers: { Authorization: `Bearer ${owner.jwt}` },
+    data: {
+      data: {
+        nombre,
+        slug: nombre.toLowerCase().replace(/\s+/g, "-"),
+        privada: true,
+        usuarios: [owner.documentId],
+      },
+    },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  const code: string = (await answer.json()).data.codigo_invitacion;
+  expect(code).toMatch(/\S/);
+  return { nombre, code };
+}
+
+const codeField = (page: Page) =>
+  top(page).getByRole("textbox", { name: "Código de la liga" });
+
+test.describe("invitation links", () => {
+  test("a signed-out player signs in from the link and lands on the join screen with the code; signed in, the link opens it at once", async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const owner = await register(request);
+    const { nombre, code } = await privateLeague(request, owner);
+    const guest = await register(request);
+
+    await page.goto(`/unirse?codigo=${encodeURIComponent(code)}`);
+    await expectRoute(page, "/welcome");
+    // The address is the app's own again: a reload would not reopen the invitation.
+    expect(new URL(page.url()).pathname).toBe("/");
+    await page.getByRole("button", { name: "Continuar con email" }).click();
+    await expectRoute(page, "/signin");
+    await top(page).getByLabel("CORREO ELECTRÓNICO").fill(guest.email);
+    await top(page).getByLabel("CONTRASEÑA", { exact: true }).fill(PASSWORD);
+    await top(page)
+      .getByRole("button", { name: "Iniciar Sesión", exact: true })
+      .click();
+
+    await expectRoute(page, "/join-league");
+    await expect(codeField(page)).toHaveValue(code);
+    await shot(page, "invite-join");
+    await top(page).getByRole("button", { name: "Unirse a la liga" }).click();
+    await expect(
+      top(page).getByText(
+        `¡Enhorabuena! Te has unido correctamente a la liga ${nombre}.`,
+      ),
+    ).toBeVisible();
+    // Back goes to the home screen below it.
+    await top(page).getByRole("button", { name: "Volver" }).click();
+    await expectRoute(page, "/home");
+
+    // With the session kept on the device, the link skips the sign-in.
+    await page.goto(`/unirse?codigo=${encodeURIComponent(code)}`);
+    await expectRoute(page, "/join-league");
+    await expect(codeField(page)).toHaveValue(code);
+
+    // An ordinary start opens home, not the invitation again.
+    await page.goto("/");
+    await expectRoute(page, "/home");
+  });
+});

@@ -10,7 +10,7 @@ export interface Pixels {
 /** The pixels of an 8-bit RGB, RGBA or palette PNG without interlacing; null otherwise. */
 export function decodePng(file: Buffer): Pixels | null;
 
-/** The pixels as a palette PNG of at most 256 colours. */
+/** The pixels as a palette PNG of at most 64 colours. */
 export function encodePalettePng(pixels: Pixels): Buffer;
 
 /** Rewrites every PNG under the folder as a palette PNG when that makes it smaller. */

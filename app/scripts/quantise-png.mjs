@@ -1,4 +1,4 @@
-// Build step: rewrites the PNG pictures of the build as palette PNGs (at most 256 colours, with
+// Build step: rewrites the PNG pictures of the build as palette PNGs (at most 64 colours, with
 // transparency), under the same paths. The pictures are flat drawings with anti-aliased edges, so
 // a palette keeps them visually the same at a fraction of the bytes. A picture that would not get
 // smaller, or that is not an 8-bit picture without interlacing, is left as it is.
@@ -7,7 +7,8 @@ import path from 'node:path';
 import { deflateSync, inflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const MAX_COLOURS = 256;
+// Flat drawings need few colours; more only add bytes a phone screen does not show.
+const MAX_COLOURS = 64;
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -110,7 +111,7 @@ export function decodePng(file) {
 const keyOf = (r, g, b, a) => (a === 0 ? 0 : ((r << 24) | (g << 16) | (b << 8) | a) >>> 0);
 const channelsOf = (key) => [key >>> 24, (key >>> 16) & 0xff, (key >>> 8) & 0xff, key & 0xff];
 
-/** At most 256 colours by median cut over the picture's colour counts, each the mean of its box. */
+/** At most MAX_COLOURS colours by median cut over the picture's colour counts, each the mean of its box. */
 function medianCut(histogram) {
   const entries = [...histogram].map(([key, count]) => [...channelsOf(key), count]);
   if (entries.length <= MAX_COLOURS) return entries.map((e) => e.slice(0, 4));

@@ -13,6 +13,8 @@ function picture(width, height, colour) {
 }
 
 const worstError = (a, b) => a.rgba.reduce((w, v, i) => Math.max(w, Math.abs(v - b.rgba[i])), 0);
+const meanError = (a, b) =>
+  a.rgba.reduce((s, v, i) => s + Math.abs(v - b.rgba[i]), 0) / a.rgba.length;
 
 test('a picture of few colours comes back pixel for pixel, transparency included', () => {
   const flat = picture(40, 30, (x, y) =>
@@ -23,11 +25,12 @@ test('a picture of few colours comes back pixel for pixel, transparency included
   assert.deepEqual(decoded, flat);
 });
 
-test('a gradient of more than 256 colours stays close to the original', () => {
+test('a gradient of more colours than the palette holds stays close to the original', () => {
   const gradient = picture(256, 64, (x, y) => [x, (x + y * 3) & 0xff, 255 - x, 255]);
   const decoded = decodePng(encodePalettePng(gradient));
   assert.equal(decoded.width, 256);
-  assert.ok(worstError(gradient, decoded) <= 24, `worst error ${worstError(gradient, decoded)}`);
+  assert.ok(worstError(gradient, decoded) <= 32, `worst error ${worstError(gradient, decoded)}`);
+  assert.ok(meanError(gradient, decoded) <= 6, `mean error ${meanError(gradient, decoded)}`);
 });
 
 test('pictures of other kinds are not decoded, so the build leaves them alone', () => {

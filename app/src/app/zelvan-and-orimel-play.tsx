@@ -12,11 +12,13 @@ import { navigator as appNavigator, useRouteStack, type Navigator } from '../nav
 import { RouteStack } from '../navigation/route-stack';
 import { INITIAL_ROUTE, routeTable } from './routes';
 import { invitationCode, useInvitationLanding } from './invitation-link';
+import { authProviderStateProvider } from '../state/auth-provider-state';
+import { useStoreHandle } from '../screens/main/home/use-store-handle';
 
 registerColorVariables(THEME_CHANGE_TRANSITION);
 
-// Session requests start only after the splash has left: the sign-out handling loads then,
-// keeping it out of what the first screen downloads.
+// Only a session can expire: the sign-out handling loads once there is one (a restored session
+// or a sign-in), keeping it out of what the splash and the welcome screen download.
 const SessionExpiryNotice = lazy<ComponentType<{ navigator: Navigator }>>(() =>
   import('./session-expiry-notice').then(
     (m) => ({ default: m.SessionExpiryNotice }),
@@ -83,6 +85,9 @@ export function ZelvanAndOrimelPlay({ navigator = appNavigator }: { navigator?: 
   useInvitationLanding(navigator, stack, invitation);
   const [leftSplash, setLeftSplash] = useState(false);
   if (!leftSplash && stack.some((entry) => entry.name !== INITIAL_ROUTE)) setLeftSplash(true);
+  const signedIn = useStoreHandle(authProviderStateProvider, (s) => (s.jwt ?? '') !== '');
+  const [hadSession, setHadSession] = useState(false);
+  if (!hadSession && signedIn) setHadSession(true);
   const noticesDue = useNoticesDue(leftSplash);
   return (
     <ThemeProvider theme={theme}>
@@ -99,7 +104,7 @@ export function ZelvanAndOrimelPlay({ navigator = appNavigator }: { navigator?: 
               <ConnectivityNotices />
             </Suspense>
           )}
-          {leftSplash && (
+          {hadSession && (
             <Suspense fallback={null}>
               <SessionExpiryNotice navigator={navigator} />
             </Suspense>

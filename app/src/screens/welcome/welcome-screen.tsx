@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect } from 'react';
+import { lazy, Suspense } from 'react';
 import { useNavigator, useRouteArgs } from '../../navigation/navigator';
 import { RaisedButtonZelvan } from '../../ui/components/raised-button-zelvan';
 import { colorVar } from '../../ui/theme/color-scheme';
@@ -7,7 +7,11 @@ import { FONT } from '../../ui/theme/font';
 import { PADDING } from '../../ui/theme/padding';
 import { Assets } from '../../ui/assets';
 import { LogoRow } from '../logos';
-import { useMessageBar } from '../signin/message-bar';
+
+// Only a welcome that carries a notice (after a sign-out) shows the message bar: loaded then.
+const WelcomeNotice = lazy(() =>
+  import('./welcome-notice').then((m) => ({ default: m.WelcomeNotice })),
+);
 
 /** Arguments of "/welcome": a short notice to show when the user lands there. */
 export interface WelcomeArgs {
@@ -17,10 +21,6 @@ export interface WelcomeArgs {
 export function WelcomeScreen() {
   const navigator = useNavigator();
   const notice = useRouteArgs<WelcomeArgs>()?.notice;
-  const [showMessage, messageBar] = useMessageBar();
-  useEffect(() => {
-    if (notice !== undefined) showMessage(notice);
-  }, [notice, showMessage]);
   return (
     <Box
       component="main"
@@ -74,7 +74,11 @@ export function WelcomeScreen() {
           action={() => navigator.push('/signin')}
         />
       </Box>
-      {messageBar}
+      {notice !== undefined && (
+        <Suspense fallback={null}>
+          <WelcomeNotice notice={notice} />
+        </Suspense>
+      )}
     </Box>
   );
 }

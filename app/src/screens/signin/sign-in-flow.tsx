@@ -98,9 +98,10 @@ export function SignInFlow() {
           name="username"
           control={control}
           rules={{ validate: usernameRule }}
-          render={({ field, fieldState }) => (
+          render={({ field: { ref, ...field }, fieldState }) => (
             <EmailField
               {...field}
+              inputRef={ref}
               autoComplete="username"
               enterKeyHint="next"
               errorMessage={fieldState.error?.message}
@@ -117,9 +118,11 @@ export function SignInFlow() {
           name="password"
           control={control}
           rules={{ validate: passwordRule }}
-          render={({ field, fieldState }) => (
+          // The field's focus handle is the input itself, so the action key can move to it.
+          render={({ field: { ref, ...field }, fieldState }) => (
             <AccountField
               {...field}
+              inputRef={ref}
               label="CONTRASEÑA"
               type={passwordHidden ? 'password' : 'text'}
               autoComplete="current-password"

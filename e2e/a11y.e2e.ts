@@ -1,6 +1,13 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { expectRoute, open, signUp, top, uniqueLetters } from "./support";
+import {
+  expectRoute,
+  open,
+  serverDetails,
+  signUp,
+  top,
+  uniqueLetters,
+} from "./support";
 
 /** What axe checks: WCAG 2.2 levels A and AA; only serious and critical findings fail. */
 const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
@@ -267,31 +274,125 @@ function report(findings: Finding[]): string {
     .join("\n");
 }
 
+/** Presses Tab until `target` has the focus; fails when it is not reached. */
+async function tabTo(page: Page, target: Locator, most = 40) {
+  for (let i = 0; i < most; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press("Tab");
+  }
+  await expect(target).toBeFocused();
+}
+
+const focusedIsInside = (dialog: Locator) =>
+  dialog.evaluate((el) => el.contains(document.activeElement));
+
 test.describe("accessibility", () => {
-  test("no screen or dialog has a serious or critical WCAG 2.2 AA violation", async ({
+  for (const contrast of ["no-preference", "more"] as const) {
+    test(`no screen or dialog has a serious or critical WCAG 2.2 AA violation (contrast: ${contrast})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ contrast });
+      test.setTimeout(240_000);
+      const findings: Finding[] = [];
+      for (const [screen, visit] of SIGNED_OUT_SCREENS) {
+        await test.step(screen, async () => {
+          await visit(page);
+          findings.push(...(await axeFindings(page, screen)));
+        });
+      }
+      const name = uniqueLetters(12);
+      await signUp(page, {
+        email: `${name}@example.com`,
+        password: "clave-segura!",
+        username: name,
+      });
+      await expectRoute(page, "/home");
+      for (const [screen, visit] of SIGNED_IN_SCREENS) {
+        await test.step(screen, async () => {
+          await visit(page);
+          findings.push(...(await axeFindings(page, screen)));
+        });
+      }
+      expect(findings, report(findings)).toEqual([]);
+    });
+  }
+
+  test("by keyboard alone: sign in with the action key, open and leave a dialog, change tab", async ({
+    page,
+    request,
+  }) => {
+    const { url, apiToken } = serverDetails();
+    const name = uniqueLetters(12);
+    const email = `${name}@example.com`;
+    const registered = await request.post(`${url}/api/auth/local/register`, {
+      headers: { Authorization: `Bearer ${apiToken}` },
+      data: { username: name, email, password: "clave-segura!" },
+    });
+    expect(registered.ok(), await registered.text()).toBe(true);
+
+    await open(page, "/welcome");
+    await tabTo(
+      page,
+      page.getByRole("button", { name: "Continuar con email" }),
+    );
+    await page.keyboard.press("Enter");
+    await expectRoute(page, "/signin");
+    const emailField = top(page).getByLabel("CORREO ELECTRÓNICO");
+    await tabTo(page, emailField);
+    await page.keyboard.type(email);
+    // The action key moves on to the next field, and from the last one signs in.
+    await page.keyboard.press("Enter");
+    await expect(
+      top(page).getByLabel("CONTRASEÑA", { exact: true }),
+    ).toBeFocused();
+    await page.keyboard.type("clave-segura!");
+    await page.keyboard.press("Enter");
+    await expectRoute(page, "/home");
+
+    // A dialog keeps the focus inside while open and gives it back when closed.
+    const chooserButton = top(page).getByRole("button", {
+      name: "Elegir liga",
+    });
+    await tabTo(page, chooserButton);
+    await page.keyboard.press("Enter");
+    const chooser = page.getByRole("dialog", { name: "Selecciona tu liga" });
+    await expect(chooser).toBeVisible();
+    await expect.poll(() => focusedIsInside(chooser)).toBe(true);
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press("Tab");
+      expect(await focusedIsInside(chooser)).toBe(true);
+    }
+    await page.keyboard.press("Escape");
+    await expect(chooser).toBeHidden();
+    await expect(chooserButton).toBeFocused();
+
+    const calendar = tabsBar(page).getByRole("button", { name: "Calendario" });
+    await tabTo(page, calendar);
+    await page.keyboard.press("Enter");
+    await expect(
+      top(page).getByRole("tabpanel", { name: "Calendario" }),
+    ).toBeVisible();
+  });
+
+  test("less motion: the splash's fade and the loading shimmer end at once", async ({
     page,
   }) => {
-    test.setTimeout(240_000);
-    const findings: Finding[] = [];
-    for (const [screen, visit] of SIGNED_OUT_SCREENS) {
-      await test.step(screen, async () => {
-        await visit(page);
-        findings.push(...(await axeFindings(page, screen)));
-      });
-    }
-    const name = uniqueLetters(12);
-    await signUp(page, {
-      email: `${name}@example.com`,
-      password: "clave-segura!",
-      username: name,
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto("/");
+    const durations = await page.evaluate(() => {
+      const probe = document.createElement("div");
+      probe.className = "MuiSkeleton-root MuiSkeleton-pulse";
+      document.body.append(probe);
+      const shimmer = getComputedStyle(probe).animationDuration;
+      probe.remove();
+      const splash = document.querySelector('[data-testid="splash-content"]');
+      return {
+        shimmer,
+        splash:
+          splash === null ? null : getComputedStyle(splash).animationDuration,
+      };
     });
-    await expectRoute(page, "/home");
-    for (const [screen, visit] of SIGNED_IN_SCREENS) {
-      await test.step(screen, async () => {
-        await visit(page);
-        findings.push(...(await axeFindings(page, screen)));
-      });
-    }
-    expect(findings, report(findings)).toEqual([]);
+    for (const duration of [durations.shimmer, durations.splash ?? "0s"])
+      expect(parseFloat(duration)).toBeLessThan(0.001);
   });
 });

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, type RefObject } from 'react';
+import { useDeferredValue, useMemo, type RefObject } from 'react';
 import { filterFighters, indexFighterNames } from '../../../domain/filter-fighters';
 import { useDesignUnits } from '../../../ui/design-units';
 import { FighterListCard } from '../cards/fighter-list-card';
@@ -21,9 +21,11 @@ export function TeamBuilderView({
 }) {
   const units = useDesignUnits();
   const fighters = useGameData((s) => s.fighters) ?? NO_FIGHTERS;
-  const searchQuery = useTeamBuilder((s) => s.searchQuery);
-  const selectedCategory = useTeamBuilder((s) => s.selectedCategory);
-  const selectedClub = useTeamBuilder((s) => s.selectedClub);
+  // The list follows the filters a beat behind: a keystroke paints the field at once and the
+  // new rows are drawn right after, without holding up the next key.
+  const searchQuery = useDeferredValue(useTeamBuilder((s) => s.searchQuery));
+  const selectedCategory = useDeferredValue(useTeamBuilder((s) => s.selectedCategory));
+  const selectedClub = useDeferredValue(useTeamBuilder((s) => s.selectedClub));
   // Names are normalised once per catalogue; a keystroke normalises only the query.
   const index = useMemo(() => indexFighterNames(fighters), [fighters]);
   const shown = useMemo(

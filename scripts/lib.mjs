@@ -1,6 +1,6 @@
 // Shared helpers for the root scripts: each script prepares what it needs on a fresh machine.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -68,4 +68,35 @@ export function hasScript(dir, name) {
   } catch {
     return false;
   }
+}
+
+/** Newest modification time (ms) of the files under the given paths (0 when none exists). */
+function newestMtime(paths) {
+  let newest = 0;
+  const stack = [...paths];
+  while (stack.length > 0) {
+    const p = stack.pop();
+    if (!existsSync(p)) continue;
+    const stat = statSync(p);
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(p)) if (name !== 'node_modules') stack.push(path.join(p, name));
+    } else newest = Math.max(newest, stat.mtimeMs);
+  }
+  return newest;
+}
+
+/**
+ * Compiles the content server (TypeScript, into server/dist) when its compiled copy is missing
+ * or older than any of its sources or the shared game rules.
+ */
+export function ensureServerBuild() {
+  const server = path.join(root, 'server');
+  const stamp = path.join(server, 'dist', '.built');
+  const sources = ['src', 'config', 'scripts', 'tests', 'types', 'tsconfig.json', 'package.json']
+    .map((p) => path.join(server, p))
+    .concat(path.join(root, 'packages', 'game-rules', 'src'));
+  if (existsSync(stamp) && statSync(stamp).mtimeMs >= newestMtime(sources)) return;
+  ensureDeps('server');
+  log('building the content server');
+  run('npm', ['run', 'build'], { cwd: server });
 }

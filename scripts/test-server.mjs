@@ -6,10 +6,11 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureDeps, root } from './lib.mjs';
+import { ensureDeps, ensureServerBuild, root } from './lib.mjs';
 
 const serverDir = path.join(root, 'server');
-const strapiBin = path.join(serverDir, 'node_modules', '@strapi', 'strapi', 'bin', 'strapi.js');
+// The compiled server's start script (server/scripts/start.ts).
+const startScript = path.join(serverDir, 'dist', 'server', 'scripts', 'start.js');
 const secret = () => randomBytes(24).toString('base64url');
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -91,7 +92,8 @@ export async function startTestServer({
 } = {}) {
   if (!Number.isInteger(port) || port <= 0) throw new Error('startTestServer needs a port');
   ensureDeps('server');
-  if (!existsSync(strapiBin)) throw new Error(`Strapi is not installed in ${serverDir}`);
+  ensureServerBuild();
+  if (!existsSync(startScript)) throw new Error(`the content server is not built in ${serverDir}`);
 
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'zo-server-'));
   const dir = databaseDir ?? tmp;
@@ -111,7 +113,7 @@ export async function startTestServer({
     throw new Error(`port ${port} is already in use`);
   }
 
-  const child = spawn(process.execPath, [strapiBin, 'start'], {
+  const child = spawn(process.execPath, [startScript], {
     cwd: serverDir,
     env: { PATH: process.env.PATH, HOME: process.env.HOME, TMPDIR: os.tmpdir(), ...settings },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -15,7 +15,7 @@ import { pathToFileURL } from "node:url";
 import { bootServer, serverDir } from "../tests/helpers/boot.mjs";
 
 const require = createRequire(import.meta.url);
-const { teamPoints, rank } = require("../src/lib/scoring.js");
+const { teamPoints, rank } = require("../dist/server/src/lib/scoring.js");
 const bcrypt = require("bcryptjs");
 const sharp = require("sharp");
 

@@ -1,129 +1,16 @@
-// Boots the real server in this test process on a temporary SQLite file, so that a test can both
-// call its HTTP endpoints and look at the stored data.
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import os from 'node:os';
+// The test server helpers for plain JavaScript callers (the benchmark): the compiled copy of
+// boot.ts, built first when the sources are newer. `serverDir` here names the compiled server
+// (dist/server), where such callers find the server's modules (src/lib/…js).
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ensureServerBuild } from '../../../scripts/lib.mjs';
 
-const require = createRequire(import.meta.url);
-export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const secret = () => randomBytes(24).toString('base64url');
+ensureServerBuild();
+const here = path.dirname(fileURLToPath(import.meta.url));
+const compiledServer = path.join(here, '..', '..', 'dist', 'server');
+const boot = await import(
+  pathToFileURL(path.join(compiledServer, 'tests', 'helpers', 'boot.js')).href
+);
 
-/**
- * @param {{ env?: Record<string,string>, dir?: string }} options a kept `dir` reuses its database
- * @returns {Promise<{ strapi: any, url: string, apiToken: string, dir: string, api: Function, stop: Function }>}
- */
-export async function bootServer({ env = {}, dir } = {}) {
-  const ownDir = !dir;
-  const folder = dir ?? mkdtempSync(path.join(os.tmpdir(), 'zo-server-test-'));
-  const apiToken = env.CLIENT_API_TOKEN ?? randomBytes(32).toString('hex');
-  Object.assign(process.env, {
-    HOST: '127.0.0.1',
-    PORT: '0',
-    NODE_ENV: 'production',
-    LOG_LEVEL: 'error',
-    DATABASE_CLIENT: 'sqlite',
-    DATABASE_FILENAME: path.join(folder, 'data.db'),
-    CLIENT_API_TOKEN: apiToken,
-    APP_KEYS: 'k1,k2,k3,k4',
-    API_TOKEN_SALT: 'salt-for-tests',
-    ADMIN_JWT_SECRET: secret(),
-    TRANSFER_TOKEN_SALT: secret(),
-    JWT_SECRET: 'jwt-secret-for-tests',
-    ENCRYPTION_KEY: 'encryption-key-for-tests',
-    SEED_DEMO: 'false',
-    CRON_ENABLED: 'false',
-    MAIL_OUTBOX_DIR: path.join(folder, 'outbox'),
-    PUBLIC_DIR: path.join(folder, 'public'),
-    STRAPI_TELEMETRY_DISABLED: 'true',
-    // Test files open many accounts from one address; the security suite sets its own limits.
-    RATE_LIMIT_SIGNUP_MAX: '1000',
-    RATE_LIMIT_RECOVERY_MAX: '1000',
-    RATE_LIMIT_RESET_MAX: '1000',
-    ...env,
-  });
-  const { createStrapi } = require(path.join(serverDir, 'node_modules', '@strapi', 'strapi'));
-  const strapi = createStrapi({ appDir: serverDir, distDir: serverDir });
-  await strapi.load();
-  await strapi.listen();
-  const { port } = strapi.server.httpServer.address();
-  const url = `http://127.0.0.1:${port}`;
-
-  /** One request; `token` defaults to the application token, null sends none. */
-  async function api(method, route, { token = apiToken, body, headers = {} } = {}) {
-    const res = await fetch(url + route, {
-      method,
-      headers: {
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-        ...headers,
-      },
-      body: body !== undefined ? JSON.stringify(body) : undefined,
-    });
-    const text = await res.text();
-    let json = null;
-    try {
-      json = text ? JSON.parse(text) : null;
-    } catch {
-      json = text;
-    }
-    return { status: res.status, body: json, headers: res.headers };
-  }
-
-  async function stop({ keep = !ownDir } = {}) {
-    await strapi.destroy();
-    if (!keep) rmSync(folder, { recursive: true, force: true });
-  }
-  return { strapi, url, apiToken, dir: folder, api, stop };
-}
-
-/** A small catalogue: clubs, men of every category, women, mandadores. */
-export async function createCatalogue(strapi) {
-  const docs = (uid) => strapi.documents(uid);
-  const clubs = [];
-  for (let i = 1; i <= 10; i += 1) {
-    clubs.push(
-      await docs('api::club.club').create({ data: { nombre: `Club ${i}`, tipo_club: 'club' } }),
-    );
-  }
-  const fighter = (nombre, categoria, genero, club, extra = {}) =>
-    docs('api::fighter.fighter').create({
-      data: { nombre, categoria, genero, club_de_lucha: club.documentId, ...extra },
-    });
-  const men = [];
-  const menCategories = [
-    'puntal_a',
-    'puntal_b',
-    'puntal_c',
-    'destacado_a',
-    'destacado_b',
-    'destacado_c',
-  ];
-  for (let i = 0; i < 6; i += 1)
-    men.push(await fighter(`Luchador ${i}`, menCategories[i], 'masculino', clubs[i]));
-  const women = [];
-  const womenCategories = ['destacado_b', 'destacado_c', 'senior', 'destacado_b', 'destacado_c'];
-  for (let i = 0; i < 5; i += 1)
-    women.push(await fighter(`Luchadora ${i}`, womenCategories[i], 'femenino', clubs[i + 1]));
-  const mandadores = [];
-  for (let i = 0; i < 2; i += 1)
-    mandadores.push(await fighter(`Mandador ${i}`, 'mandador', 'masculino', clubs[8 + i]));
-  const pricey = await fighter('Luchador caro', 'puntal_a', 'masculino', clubs[7], { precio: 250 });
-  return { clubs, men, women, mandadores, pricey };
-}
-
-/** Signs up a new account through the application token; returns { jwt, user }. */
-export async function signUp(api, name) {
-  const res = await api('POST', '/api/auth/local/register', {
-    body: { username: name, email: `${name}@example.test`, password: `Clave-${name}-123` },
-  });
-  if (res.status !== 200)
-    throw new Error(`sign-up of ${name} failed: ${res.status} ${JSON.stringify(res.body)}`);
-  return res.body;
-}
-
-/** The query text of a list of [key, value] pairs, keys encoded too, in the given order. */
-export const query = (pairs) =>
-  pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
+export const { bootServer, createCatalogue, signUp, query } = boot.default ?? boot;
+export const serverDir = compiledServer;

@@ -1,6 +1,5 @@
 // The demo content that the server loads must be playable under the rules this page announces and
 // the client enforces. The rules live in the client, so the check reads the seed files from here.
-import { createRequire } from 'node:module';
 import { Fighter } from '../../api/records/fighter';
 import {
   calculateFighterPrice,
@@ -9,6 +8,10 @@ import {
 } from '../../../../packages/game-rules/src/fighter-category';
 import { validateTeamCompletion } from '../../../../packages/game-rules/src/team-completion-validation';
 import { validateTeamComposition } from '../../../../packages/game-rules/src/validate-team-comp';
+import seedClubs from '../../../../server/src/seed/data/clubs';
+import seedFighterList from '../../../../server/src/seed/data/fighters';
+import seedOptions from '../../../../server/src/seed/data/options';
+import { teams as seedTeams } from '../../../../server/src/seed/data/accounts';
 import { HOW_TO_PLAY_SPANS } from './how-to-play-text';
 
 interface SeedFighter {
@@ -27,15 +30,10 @@ interface SeedTeam {
   mandadores: string[];
 }
 
-const seed = createRequire(import.meta.url);
-const SEED_DATA = '../../../../server/src/seed/data/';
-const options = seed(`${SEED_DATA}options.js`) as {
-  presupuesto_maximo: number;
-  players_can_make_transfers: boolean;
-};
-const seedFighters = seed(`${SEED_DATA}fighters.js`) as SeedFighter[];
-const clubs = seed(`${SEED_DATA}clubs.js`) as { key: string; nombre: string }[];
-const { teams } = seed(`${SEED_DATA}accounts.js`) as { teams: SeedTeam[] };
+const options: { presupuesto_maximo: number; players_can_make_transfers: boolean } = seedOptions;
+const seedFighters: SeedFighter[] = seedFighterList;
+const clubs: { key: string; nombre: string }[] = seedClubs;
+const teams: SeedTeam[] = seedTeams;
 
 /** The demo wrestlers as the client decodes them (club ids in the order of the clubs file). */
 const catalogue = new Map(

@@ -1,3 +1,0 @@
-module.exports = {
-  rest: { defaultLimit: 25, maxLimit: 500, withCount: true },
-};

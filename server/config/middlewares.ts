@@ -1,0 +1,38 @@
+import type { Core } from '@strapi/strapi';
+/** The client's web origins: CORS_ORIGINS (comma-separated), else the local addresses of the app. */
+const LOCAL_CLIENT_ORIGINS = [4173, 4174, 5173].flatMap((port) => [
+  `http://127.0.0.1:${port}`,
+  `http://localhost:${port}`,
+]);
+
+/** The listed origins (a "*" is ignored: any origin is never allowed); the local ones when none. */
+function allowedOrigins(setting: unknown): string[] {
+  const listed = String(setting)
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '' && o !== '*');
+  return listed.length > 0 ? listed : LOCAL_CLIENT_ORIGINS;
+}
+
+export default ({ env }: Core.Config.Shared.ConfigParams) => [
+  'strapi::logger',
+  'strapi::errors',
+  'global::served-paths',
+  'strapi::security',
+  {
+    name: 'strapi::cors',
+    config: {
+      origin: allowedOrigins(env('CORS_ORIGINS', '')),
+      // The client sends its tokens in the Authorization header, never as cookies.
+      credentials: false,
+    },
+  },
+  'strapi::query',
+  'strapi::body',
+  'global::body-depth',
+  'strapi::session',
+  'strapi::favicon',
+  'strapi::public',
+];
+
+export { LOCAL_CLIENT_ORIGINS };

@@ -1,0 +1,3 @@
+export default {
+  routes: [{ method: 'GET', path: '/leaderboard-summary', handler: 'leaderboard.summary' }],
+};

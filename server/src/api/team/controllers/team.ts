@@ -1,0 +1,161 @@
+import type { Strapi, RequestContext, SessionUser } from '../../../types/context';
+import type { CheckedTeam, StoredTeam } from '../../../lib/team-rules';
+import { factories } from '@strapi/strapi';
+import { errors } from '@strapi/utils';
+import { requireUser, assertSelf, bodyData, selfRequest } from '../../../lib/access';
+import { LEAGUE_FIELDS } from '../../../lib/leagues';
+import { findOwnDocuments } from '../../../lib/own-documents';
+import { checkTeamChange } from '../../../lib/team-rules';
+import { recomputeLeaderboards } from '../../../lib/leaderboards';
+
+const UID = 'api::team.team';
+const FIGHTER_POPULATE = {
+  populate: {
+    club_de_lucha: { populate: { escudo: true, escudo_femenino: true } },
+    miniatura: true,
+  },
+};
+const RELATIONS: Record<string, object> = {
+  liga: { fields: LEAGUE_FIELDS },
+  luchadores: FIGHTER_POPULATE,
+  mandadores: FIGHTER_POPULATE,
+};
+
+/** The relations a request asks for ("*", a list, or an object), limited to the team's own. */
+function requestedPopulate(populate: unknown): Record<string, object> {
+  if (populate === undefined) return {};
+  if (populate === '*' || populate === true) return RELATIONS;
+  const names = Array.isArray(populate)
+    ? populate
+    : populate !== null && typeof populate === 'object'
+      ? Object.keys(populate)
+      : String(populate).split(',');
+  const out: Record<string, object> = {};
+  for (const name of names as string[]) {
+    const relation = RELATIONS[name];
+    if (relation) out[name] = relation;
+  }
+  return out;
+}
+
+/** What a checked team change stores: the line-up, the lock, the money and the transfers. */
+function storedLineUp(checked: CheckedTeam) {
+  return {
+    luchadores: checked.luchadorIds,
+    mandadores: checked.mandadorIds,
+    bloqueado: checked.bloqueado,
+    orimels: checked.orimels,
+    transferencias_restantes: checked.transferencias_restantes,
+  };
+}
+
+async function gameOptions(strapi: Strapi) {
+  const o = await strapi
+    .documents('api::opciones-lucha-canaria.opciones-lucha-canaria')
+    .findFirst();
+  return {
+    presupuesto_maximo: o?.presupuesto_maximo ?? 300,
+    players_can_make_transfers: o?.players_can_make_transfers ?? true,
+  };
+}
+
+async function ownTeam(strapi: Strapi, user: SessionUser, documentId: string) {
+  const team = await strapi.documents(UID).findOne({
+    documentId,
+    populate: {
+      user: { fields: ['id'] },
+      liga: { fields: ['documentId'] },
+      luchadores: { fields: ['documentId', 'categoria', 'genero', 'precio'] },
+      mandadores: { fields: ['documentId', 'categoria', 'genero', 'precio'] },
+    },
+  });
+  if (!team) throw new errors.NotFoundError('El equipo no existe.');
+  if (team.user?.id !== user.id) throw new errors.ForbiddenError('Este equipo no es tuyo.');
+  return team as unknown as StoredTeam & { liga?: { documentId: string } | null };
+}
+
+export default factories.createCoreController(UID, ({ strapi }) => ({
+  /** Only the caller's own teams. */
+  find: findOwnDocuments(strapi, UID, {
+    forbidden: 'Solo puedes ver tus propios equipos.',
+    defaultPageSize: 25,
+    params: (ctx) => ({ populate: requestedPopulate(ctx.query.populate), sort: 'id' }),
+  }),
+
+  async findOne(ctx: RequestContext) {
+    const user = requireUser(ctx);
+    await ownTeam(strapi, user, ctx.params.id);
+    const team = await strapi
+      .documents(UID)
+      .findOne({ documentId: ctx.params.id, populate: requestedPopulate(ctx.query.populate) });
+    return this.transformResponse!(await this.sanitizeOutput!(team, ctx));
+  },
+
+  async create(ctx: RequestContext) {
+    const { user, data } = selfRequest(ctx);
+    const league = await strapi.db.query('api::league.league').findOne({
+      where: { documentId: String(data.liga ?? '') },
+      populate: { usuarios: { select: ['id'], where: { id: user.id } } },
+    });
+    if (!league) throw new errors.ValidationError('La liga no existe.');
+    if (league.usuarios.length === 0) throw new errors.ForbiddenError('No perteneces a esta liga.');
+    const existing = await strapi
+      .documents(UID)
+      .count({ filters: { user: { id: user.id }, liga: { id: league.id } } });
+    if (existing > 0)
+      throw new errors.ValidationError('Ya tienes un equipo en esta liga.', {
+        code: 'team_exists',
+      });
+    const checked = await checkTeamChange(strapi, null, data, await gameOptions(strapi));
+    const nombre =
+      typeof data.nombre === 'string' && data.nombre.trim()
+        ? data.nombre.trim().slice(0, 120)
+        : `Equipo de ${user.username}`;
+    const created = await strapi.documents(UID).create({
+      data: {
+        nombre,
+        user: user.documentId,
+        liga: league.documentId,
+        ...storedLineUp(checked),
+      } as never,
+      populate: RELATIONS as never,
+    });
+    await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
+    return this.transformResponse!(await this.sanitizeOutput!(created, ctx));
+  },
+
+  async update(ctx: RequestContext) {
+    const user = requireUser(ctx);
+    const data = bodyData(ctx);
+    const before = await ownTeam(strapi, user, ctx.params.id);
+    if (data.user !== undefined) assertSelf(user, data.user, 'otro usuario');
+    if (data.liga !== undefined && data.liga !== before.liga?.documentId) {
+      throw new errors.ValidationError('Un equipo no puede cambiar de liga.');
+    }
+    const checked = await checkTeamChange(strapi, before, data, await gameOptions(strapi));
+    const updated = await strapi.documents(UID).update({
+      documentId: before.documentId,
+      data: storedLineUp(checked) as never,
+    });
+    if (!updated) throw new errors.NotFoundError('El equipo no existe.');
+    if (before.liga)
+      await recomputeLeaderboards(strapi, { leagueDocumentId: before.liga.documentId });
+    ctx.body = {
+      data: {
+        id: updated.id,
+        documentId: updated.documentId,
+        ...storedLineUp(checked),
+      },
+      meta: {},
+    };
+  },
+
+  async delete(ctx: RequestContext) {
+    const user = requireUser(ctx);
+    const before = await ownTeam(strapi, user, ctx.params.id);
+    await strapi.documents(UID).delete({ documentId: before.documentId });
+    if (before.liga)
+      await recomputeLeaderboards(strapi, { leagueDocumentId: before.liga.documentId });
+    ctx.status = 204;
+  },
+}));

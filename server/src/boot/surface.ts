@@ -1,0 +1,106 @@
+import type { Strapi } from '../types/context';
+/**
+ * The routes this server mounts. Strapi's administration API and the plugins' administration
+ * routes are taken out before the router is built, and of the plugins' content routes only the
+ * account routes the game uses stay; the application's own content types keep all of theirs.
+ */
+interface RouteSpec {
+  method: string;
+  path: string;
+}
+interface Router {
+  prefix?: string;
+  routes: RouteSpec[];
+}
+
+const PLUGIN_CONTENT_ROUTES: Record<string, string[]> = {
+  'users-permissions': [
+    'POST /auth/local',
+    'POST /auth/local/register',
+    'POST /auth/forgot-password',
+    'POST /auth/reset-password',
+    'POST /auth/change-password',
+    'POST /auth/logout',
+    'GET /users/me',
+    'GET /users/:id',
+    'DELETE /users/me',
+  ],
+};
+
+const routeKey = (route: RouteSpec) => `${String(route.method).toUpperCase()} ${route.path}`;
+
+/** Keeps only the listed content routes of each plugin and none of its administration routes. */
+function restrictRoutes(strapi: Strapi) {
+  strapi.admin.routes = {};
+  const plugins = strapi.plugins as unknown as Record<
+    string,
+    { routes: Router[] | Record<string, Router> }
+  >;
+  for (const [name, plugin] of Object.entries(plugins)) {
+    const allowed = new Set(PLUGIN_CONTENT_ROUTES[name] ?? []);
+    if (Array.isArray(plugin.routes)) {
+      // The list form is mounted as administration routes.
+      plugin.routes = [];
+      continue;
+    }
+    const kept: Record<string, Router> = {};
+    const contentRouter = plugin.routes['content-api'];
+    if (contentRouter && allowed.size > 0) {
+      contentRouter.routes = contentRouter.routes.filter((r) => allowed.has(routeKey(r)));
+      kept['content-api'] = contentRouter;
+    }
+    plugin.routes = kept;
+  }
+}
+
+/**
+ * Fails the start when anything but the application's content routes and the listed plugin routes
+ * reached the router, so that a Strapi update adding routes cannot open them silently.
+ */
+function assertMountedRoutes(strapi: Strapi) {
+  const adminRoutes = strapi.server
+    .api('admin')
+    .listRoutes()
+    .filter((layer) => layer.methods.length > 0);
+  if (adminRoutes.length > 0)
+    throw new Error(
+      `administration routes are mounted: ${adminRoutes.map((l) => l.path).join(', ')}`,
+    );
+  const prefix = strapi.config.get('api.rest.prefix', '/api');
+  const allowed = new Set(
+    Object.values(PLUGIN_CONTENT_ROUTES)
+      .flat()
+      .map((k) => k.replace(' ', ` ${prefix}`)),
+  );
+  const own = new Set<string>();
+  for (const api of Object.values(strapi.apis))
+    for (const router of Object.values(api.routes as Record<string, Partial<Router>>))
+      for (const route of router.routes ?? [])
+        own.add(`${String(route.method).toUpperCase()} ${router.prefix ?? prefix}${route.path}`);
+  const unexpected: string[] = [];
+  for (const layer of strapi.server.api('content-api').listRoutes())
+    for (const method of layer.methods.filter((m: string) => m !== 'HEAD')) {
+      const key = `${method} ${layer.path}`;
+      if (!allowed.has(key) && !own.has(key)) unexpected.push(key);
+    }
+  if (unexpected.length > 0)
+    throw new Error(`unexpected content routes are mounted: ${unexpected.join(', ')}`);
+}
+
+/** An administrator account can only come from before the administration API was closed. */
+async function disableAdministrators(strapi: Strapi) {
+  const users = await strapi.db
+    .query('admin::user')
+    .findMany({ select: ['id', 'isActive', 'blocked'] });
+  if (users.length === 0) return;
+  strapi.log.warn(
+    `found ${users.length} administrator account(s) (id ${users.map((u) => u.id).join(', ')}): ` +
+      'this server has no administration; they are disabled',
+  );
+  await strapi.db.query('admin::user').updateMany({
+    where: { id: { $in: users.map((u) => u.id) } },
+    data: { isActive: false, blocked: true },
+  });
+}
+
+export { restrictRoutes, assertMountedRoutes, disableAdministrators, PLUGIN_CONTENT_ROUTES };

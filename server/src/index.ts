@@ -1,0 +1,62 @@
+import type { Strapi } from './types/context';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { setUpPermissions, setUpClientToken } from './boot/permissions';
+import { installOutbox } from './boot/mail';
+import { ensureGameBasics, databaseIsEmpty } from './boot/basics';
+import { recomputeLeaderboards } from './lib/leaderboards';
+import { watchResults } from './boot/watch-results';
+import { restrictRoutes, assertMountedRoutes, disableAdministrators } from './boot/surface';
+import { pruneRevocations } from './lib/sessions';
+
+const SEED_MODULE = path.join(__dirname, 'seed', 'index.js');
+
+/** Loads the demo content into an empty database, unless SEED_DEMO is "false". */
+async function seedIfEmpty(strapi: Strapi) {
+  if (
+    String(process.env.SEED_DEMO ?? 'true')
+      .trim()
+      .toLowerCase() === 'false'
+  )
+    return;
+  if (!(await databaseIsEmpty(strapi))) return;
+  if (!fs.existsSync(SEED_MODULE)) {
+    strapi.log.warn(
+      'the demo content module (src/seed) is missing: starting with an empty database',
+    );
+    return;
+  }
+  const demoUserEmail = process.env.DEMO_USER_EMAIL || 'demo@zelvan.test';
+  let demoUserPassword = process.env.DEMO_USER_PASSWORD;
+  if (!demoUserPassword) {
+    demoUserPassword = `Demo-${randomBytes(6).toString('hex')}!`;
+    strapi.log.warn(
+      `DEMO_USER_PASSWORD is not set: the demo account ${demoUserEmail} gets the password ${demoUserPassword}`,
+    );
+  }
+  const started = Date.now();
+  // Loaded only when needed: the demo content is large and most starts do not use it.
+  const seed = (await import(SEED_MODULE)) as typeof import('./seed');
+  await seed.seedDemo(strapi, { demoUserEmail, demoUserPassword });
+  strapi.log.info(`demo content loaded in ${Date.now() - started} ms`);
+}
+
+export default {
+  register({ strapi }: { strapi: Strapi }) {
+    restrictRoutes(strapi);
+  },
+
+  async bootstrap({ strapi }: { strapi: Strapi }) {
+    assertMountedRoutes(strapi);
+    await disableAdministrators(strapi);
+    await pruneRevocations(strapi);
+    installOutbox(strapi);
+    await setUpPermissions(strapi);
+    await setUpClientToken(strapi);
+    await seedIfEmpty(strapi);
+    await ensureGameBasics(strapi);
+    await recomputeLeaderboards(strapi);
+    watchResults(strapi);
+  },
+};

@@ -1,0 +1,61 @@
+import type { Strapi } from '../types/context';
+import { recomputeLeaderboards } from './leaderboards';
+
+async function officialLeague(strapi: Strapi) {
+  return strapi.db
+    .query('api::league.league')
+    .findOne({ where: { privada: false }, orderBy: { id: 'asc' } });
+}
+
+/** Every account plays in the official league. */
+async function addToOfficialLeague(strapi: Strapi, userDocumentId: string): Promise<void> {
+  const league = await officialLeague(strapi);
+  if (!league) return;
+  await strapi.documents('api::league.league').update({
+    documentId: league.documentId,
+    data: { usuarios: { connect: [userDocumentId] } } as never,
+  });
+  await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
+}
+
+/** Removes an account with its teams, notifications, scores and memberships. */
+async function deleteAccount(strapi: Strapi, userId: number): Promise<void> {
+  const leagues = await strapi.db
+    .query('api::league.league')
+    .findMany({ where: { usuarios: { id: userId } }, select: ['documentId'] });
+  await strapi.db.query('api::team.team').deleteMany({ where: { user: { id: userId } } });
+  await strapi.db
+    .query('api::notification.notification')
+    .deleteMany({ where: { user: { id: userId } } });
+  await strapi.db
+    .query('api::league-score.league-score')
+    .deleteMany({ where: { user: { id: userId } } });
+  await strapi.db.query('plugin::users-permissions.user').delete({ where: { id: userId } });
+  for (const l of leagues) await recomputeLeaderboards(strapi, { leagueDocumentId: l.documentId });
+}
+
+/**
+ * The one account a sign-in identifier names: the account with that e-mail, else the only one
+ * whose user name equals it ignoring case and surrounding spaces. Null when none or several do.
+ */
+async function signInAccount(
+  strapi: Strapi,
+  identifier: unknown,
+): Promise<{ id: number; email: string } | null> {
+  const wanted = String(identifier ?? '').trim();
+  if (wanted === '') return null;
+  const query = strapi.db.query('plugin::users-permissions.user');
+  const byEmail = await query.findOne({
+    where: { provider: 'local', email: wanted.toLowerCase() },
+    select: ['id', 'email'],
+  });
+  if (byEmail) return byEmail;
+  const byName = await query.findMany({
+    where: { provider: 'local', username: { $eqi: wanted } },
+    select: ['id', 'email'],
+    limit: 2,
+  });
+  return byName.length === 1 ? byName[0] : null;
+}
+
+export { officialLeague, addToOfficialLeague, deleteAccount, signInAccount };

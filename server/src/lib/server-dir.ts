@@ -1,0 +1,19 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+/**
+ * The server's folder (the one holding its package.json), from the sources and from the compiled
+ * copy under dist/ alike: settings such as DATABASE_FILENAME are relative to it.
+ */
+function findServerDir(from: string): string {
+  for (let dir = from; ; dir = path.dirname(dir)) {
+    if (existsSync(path.join(dir, 'package.json')) && existsSync(path.join(dir, 'tsconfig.json')))
+      return dir;
+    if (path.dirname(dir) === dir) throw new Error(`no server folder above ${from}`);
+  }
+}
+
+export const serverDir = findServerDir(__dirname);
+
+/** Where the build puts the compiled server, the folder Strapi loads. */
+export const distDir = path.join(serverDir, 'dist', 'server');

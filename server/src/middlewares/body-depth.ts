@@ -1,0 +1,26 @@
+import type { RequestContext, Next } from '../types/context';
+import { errors } from '@strapi/utils';
+
+/** Deeper than any body the client sends, far below what a recursive validator can survive. */
+const MAX_DEPTH = 32;
+
+/** True when the value nests arrays or objects more than `max` levels deep (walked without recursion). */
+function tooDeep(value: unknown, max = MAX_DEPTH): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop() as [unknown, number];
+    if (node === null || typeof node !== 'object') continue;
+    if (depth >= max) return true;
+    for (const child of Object.values(node)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** A parsed body or query nested too deeply is a 400 before any controller or validator reads it. */
+export default () => async (ctx: RequestContext, next: Next) => {
+  if (tooDeep(ctx.request.body) || tooDeep(ctx.query))
+    throw new errors.ValidationError('El cuerpo de la petición está anidado demasiado.');
+  await next();
+};
+
+export { tooDeep };

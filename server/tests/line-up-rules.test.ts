@@ -4,6 +4,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
   calculateFighterPrice,
+  categoryDisplayName,
+  categoryServerString,
+  FIGHTER_CATEGORIES,
   parseCategory,
   EFighterCategory,
   validateReplacementTeamComposition,
@@ -169,14 +172,9 @@ describe('line-ups built through the client’s rules', () => {
     // Men and women of every category and two mandadores, spread over few clubs, so that the
     // club rule and every category rule come into play.
     const catalogue: Wrestler[] = [];
-    const categories = [
-      'puntal_a',
-      'puntal_b',
-      'puntal_c',
-      'destacado_a',
-      'destacado_b',
-      'destacado_c',
-    ];
+    const categories = FIGHTER_CATEGORIES.filter((c) => c !== EFighterCategory.mandador).map(
+      categoryServerString,
+    );
     for (const genero of ['masculino', 'femenino'])
       for (const [i, categoria] of categories.entries())
         for (let copy = 0; copy < 3; copy += 1)
@@ -218,17 +216,18 @@ describe('line-ups built through the client’s rules', () => {
 });
 
 describe('forged line-ups', () => {
-  /** The categories of a line-up: "M:PA" a man, "W:DB" a woman, "X" a mandador; "@3" a club. */
-  const CODES: Record<string, string> = {
-    PA: 'puntal_a',
-    PB: 'puntal_b',
-    PC: 'puntal_c',
-    DA: 'destacado_a',
-    DB: 'destacado_b',
-    DC: 'destacado_c',
-    S: 'senior',
-    X: 'mandador',
-  };
+  /**
+   * A line-up written as "M:PA W:DB X@3": a man (M) or a woman (W) by the initials of a category's
+   * display name ("S" a senior), X the mandador; "@3" puts him in the club of that index.
+   */
+  const initials = (name: string) => name.replace(/[^A-Z]/g, '');
+  const CODES = new Map<string, string>([
+    ...FIGHTER_CATEGORIES.map((c): [string, string] => [
+      c === EFighterCategory.mandador ? 'X' : initials(categoryDisplayName(c)),
+      categoryServerString(c),
+    ]),
+    ['S', 'senior'],
+  ]);
   let nextClub = 0;
   async function lineUp(spec: string) {
     const luchadores: Wrestler[] = [];
@@ -239,7 +238,7 @@ describe('forged line-ups', () => {
       const genero = side === 'W' ? 'femenino' : 'masculino';
       nextClub = (nextClub + 1) % 12;
       const f = await wrestler(
-        CODES[code] as string,
+        CODES.get(code) ?? code,
         genero,
         club === undefined ? nextClub : Number(club),
       );

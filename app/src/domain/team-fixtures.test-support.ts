@@ -1,39 +1,28 @@
 // Small builders for the team rule and team builder tests (not part of the application).
 import { Fighter } from '../api/records/fighter';
 import { Team } from '../api/records/team';
-
-const CATEGORY_CODES = {
-  PA: 'puntal_a',
-  PB: 'puntal_b',
-  PC: 'puntal_c',
-  DA: 'destacado_a',
-  DB: 'destacado_b',
-  DC: 'destacado_c',
-  M: 'mandador',
-  S: 'senior',
-} as const;
-export type CategoryCode = keyof typeof CATEGORY_CODES;
+import {
+  fighter as ruleFighter,
+  type CategoryCode,
+  type FighterOptions,
+} from '../../../packages/game-rules/src/rule-fixtures.test-support';
 
 let serial = 0;
 
-export interface FighterOptions {
-  /** Club id; null for no club. Each wrestler gets a club of his own unless given. */
-  club?: number | null;
-  documentId?: string;
-  precio?: number | null;
-  genero?: string | null;
-}
+export type { CategoryCode, FighterOptions };
 
+/** The rules' test wrestler (packages/game-rules), as the client's record. */
 export function fighter(code: CategoryCode, options: FighterOptions = {}): Fighter {
   serial += 1;
-  const club = options.club === undefined ? 1000 + serial : options.club;
+  const rules = ruleFighter(code, options);
+  const club = rules.clubDeLucha?.id ?? null;
   return Fighter.fromJson({
     id: serial,
-    documentId: options.documentId ?? `${code.toLowerCase()}-${serial}`,
+    documentId: rules.documentId,
     nombre: `${code} ${serial}`,
-    categoria: CATEGORY_CODES[code],
-    genero: options.genero === undefined ? 'masculino' : options.genero,
-    precio: options.precio ?? null,
+    categoria: rules.categoria,
+    genero: rules.genero,
+    precio: rules.precio,
     club_de_lucha:
       club === null
         ? null

@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, searchForWorkspaceRoot } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -8,8 +8,12 @@ import { quantisedPictures } from './scripts/quantise-png.mjs';
 import { API_CACHE_NAME, apiCacheKey } from './src/platform/offline-cache';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
+// The game's rules, shared with the content server, live beside the client.
+const gameRulesDir = fileURLToPath(new URL('../packages/game-rules/src', import.meta.url));
 
 export default defineConfig({
+  // The development server may serve the shared rules' sources too.
+  server: { fs: { allow: [searchForWorkspaceRoot(appDir), gameRulesDir] } },
   define: {
     'import.meta.env.VITE_BUILD_NUMBER': JSON.stringify(buildNumber(appDir)),
   },

@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { ZOAppFactory } from './app/zo-app-factory';
 import { ZelvanAndOrimelPlay } from './app/zelvan-and-orimel-play';
 import { lockPortrait } from './platform/orientation';
+import { appOptionsProvider } from './state/app-options';
+import { sharedPreferencesProvider } from './state/shared-preferences';
 import './ui/theme/fonts';
 
 async function main(): Promise<void> {
@@ -18,6 +20,9 @@ async function main(): Promise<void> {
     root.render(<StartupErrorPage error={error} />);
     return;
   }
+  // The splash waits for these two; asking now saves the time the first drawing takes.
+  appOptionsProvider.read().start();
+  sharedPreferencesProvider.read().start();
   void lockPortrait();
   root.render(
     <StrictMode>

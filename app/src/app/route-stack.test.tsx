@@ -128,7 +128,8 @@ describe('argument routes', () => {
   ])('%s shows the screen for its record', async (route, record, text) => {
     const { nav } = renderStack('/safe');
     act(() => nav.push(route, record));
-    expect(await screen.findByText(text)).toBeVisible();
+    // Each screen's module loads on first use; the article screen's is the largest.
+    expect(await screen.findByText(text, undefined, { timeout: 5000 })).toBeVisible();
     expect(nav.current?.name).toBe(route);
   });
 

@@ -1,90 +1,15 @@
 import { expect, test, type Page } from "@playwright/test";
-import {
-  expectRoute,
-  serverDetails,
-  signIn,
-  signUp,
-  top,
-  uniqueLetters,
-} from "./support";
+import { expectRoute, signIn, signUp, top, uniqueLetters } from "./support";
+import { fillTeamOnServer, MANDADOR } from "./team-on-server";
 
 const SHOTS = process.env.E2E_SHOTS_DIR || "";
 
 const OFFLINE_WRITE = "Sin conexión: no se puede hacer este cambio.";
 
-// Cheap wrestlers of nine different clubs: a valid, complete team.
-const MANDADOR = "Manuel Padrón Quintero";
-const WRESTLERS = [
-  "Cristo Febles Marichal",
-  "Samuel Toste Galván",
-  "Nauzet Mújica León",
-  "Iriome Rosales Guerra",
-  "Atteneri Medina Peraza",
-  "Tenesoya Dorta Frías",
-  "Yaiza Peñate Cabrera",
-  "Saray Rodríguez Fajardo",
-];
-const TEAM_COST = 150;
-
 async function shot(page: Page, name: string) {
   if (SHOTS === "") return;
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function api(
-  page: Page,
-  method: "get" | "post" | "put",
-  path: string,
-  token: string,
-  data?: unknown,
-): Promise<any> {
-  const { url } = serverDetails();
-  const answer = await page.request.fetch(`${url}/api/${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}` },
-    data,
-  });
-  expect(answer.ok(), await answer.text()).toBe(true);
-  return answer.json();
-}
-
-/**
- * Fills the user's (unconfirmed) team on the server with a complete line-up, as if he had built
- * it on another device, so the journey starts from a team that can be confirmed.
- */
-async function fillTeamOnServer(page: Page, email: string, password: string) {
-  const { apiToken } = serverDetails();
-  const session = await api(page, "post", "auth/local", apiToken, {
-    identifier: email,
-    password,
-  });
-  const teamsPath =
-    `teams?populate[0]=liga&populate[1]=luchadores&populate[2]=mandadores` +
-    `&filters[user][id][$eq]=${session.user.id}`;
-  let teams: any[] = [];
-  await expect(async () => {
-    teams = (await api(page, "get", teamsPath, session.jwt)).data;
-    expect(teams).toHaveLength(1);
-  }).toPass();
-  const fighters: any[] = (
-    await api(page, "get", "fighters?pagination[pageSize]=500", apiToken)
-  ).data;
-  const byName = (name: string) => {
-    const found = fighters.find((f) => f.nombre === name);
-    expect(found, name).toBeDefined();
-    return found;
-  };
-  const team = teams[0];
-  await api(page, "put", `teams/${team.documentId}`, session.jwt, {
-    data: {
-      luchadores: WRESTLERS.map((n) => byName(n).documentId),
-      mandadores: [byName(MANDADOR).documentId],
-      orimels: team.orimels - TEAM_COST,
-      transferencias_restantes: 2,
-      bloqueado: false,
-    },
-  });
 }
 
 const tabs = (page: Page) =>

@@ -6,12 +6,12 @@ import { bootServer, createCatalogue, signUp, type BootedServer, type Row } from
 import { teamPoints, rank } from '../src/lib/scoring';
 
 describe('the scoring rules', () => {
-  const man = (categoria: Row) => ({
+  const man = (categoria: string) => ({
     documentId: categoria,
     categoria,
     genero: 'masculino',
   });
-  const woman = (categoria: Row) => ({
+  const woman = (categoria: string) => ({
     documentId: `w-${categoria}`,
     categoria,
     genero: 'femenino',

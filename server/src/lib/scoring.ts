@@ -67,5 +67,3 @@ export function rank<Row extends ScoreRow>(
     .sort((a, b) => b.puntos - a.puntos || a.userId - b.userId)
     .map((row, i) => ({ ...row, leaderboard_position: i + 1 }));
 }
-
-export { basePoints, scoringCoefficient as coefficient };

@@ -4,10 +4,16 @@ import {
   expectRoute,
   open,
   serverDetails,
+  signIn,
   signUp,
   top,
   uniqueLetters,
 } from "./support";
+import { fillTeamOnServer, WRESTLERS } from "./team-on-server";
+
+// A locked team's change: this Destacado B comes in for the first man of the line-up.
+const SWAP_IN = "Tomás Mendoza Plasencia";
+const SWAP_OUT = WRESTLERS[0] ?? "";
 
 /** What axe checks: WCAG 2.2 levels A and AA; only serious and critical findings fail. */
 const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
@@ -88,6 +94,86 @@ export const SIGNED_OUT_SCREENS: readonly (readonly [string, Visit])[] = [
   ],
 ];
 
+const myTeamPanel = (page: Page) =>
+  top(page).getByRole("tabpanel", { name: "Mi equipo" });
+const teamList = (page: Page) => top(page).locator('[data-page="1"]');
+const chooserDialog = (page: Page) =>
+  page.getByRole("dialog", { name: "Selecciona tu liga" });
+const LEAGUE_NAME = `Accesible ${uniqueLetters(5)}`;
+
+async function closeDialogs(page: Page) {
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+}
+
+async function openChooser(page: Page) {
+  // A dialog on top of the chooser fades out first.
+  await expect(
+    page.getByRole("dialog", { name: "Código de invitación" }),
+  ).toHaveCount(0);
+  if (!(await chooserDialog(page).isVisible())) {
+    await top(page).getByRole("button", { name: "Elegir liga" }).click();
+  }
+  await expect(chooserDialog(page)).toBeVisible();
+}
+
+async function leagueOptions(page: Page) {
+  await openChooser(page);
+  await chooserDialog(page)
+    .getByRole("listitem")
+    .filter({ hasText: `Liga ${LEAGUE_NAME}` })
+    .getByRole("button", { name: /^Opciones/ })
+    .click();
+  await expect(page.getByRole("menu")).toBeVisible();
+}
+
+/** A new player's team is incomplete: what it still needs. */
+export const NEW_PLAYER_SCREENS: readonly (readonly [string, Visit])[] = [
+  ["Mi equipo sin completar", async (page) => openTab(page, "Mi equipo")],
+  [
+    "Diálogo Requisitos del equipo",
+    async (page) => {
+      await top(page)
+        .getByRole("button", { name: "Requisitos del equipo" })
+        .click();
+      await expect(
+        page.getByRole("dialog", { name: "Requisitos del equipo" }),
+      ).toBeVisible();
+    },
+  ],
+  [
+    "Mi equipo: Arma tu equipo",
+    async (page) => {
+      await closeDialogs(page);
+      await myTeamPanel(page)
+        .getByRole("tab", { name: "Arma tu equipo" })
+        .click();
+      await expect(teamList(page).getByRole("listitem").first()).toBeVisible();
+    },
+  ],
+  [
+    "Luchador (/fighter)",
+    async (page) => {
+      await teamList(page).getByLabel("Buscar Luchador/a").fill(SWAP_IN);
+      await teamList(page)
+        .getByRole("listitem")
+        .getByRole("button", { name: new RegExp(`^${SWAP_IN} `) })
+        .click();
+      await expectRoute(page, "/fighter");
+    },
+  ],
+  [
+    "Diálogo Añadir a mi equipo",
+    async (page) => {
+      await top(page)
+        .getByRole("button", { name: "Añadir a mi equipo" })
+        .click();
+      await expect(top(page).getByRole("dialog")).toBeVisible();
+    },
+  ],
+];
+
+/** With a complete team to confirm and change. */
 export const SIGNED_IN_SCREENS: readonly (readonly [string, Visit])[] = [
   ["Inicio", async (page) => openTab(page, "Inicio")],
   [
@@ -109,90 +195,127 @@ export const SIGNED_IN_SCREENS: readonly (readonly [string, Visit])[] = [
   ],
   ["Mi equipo: Mi club", async (page) => openTab(page, "Mi equipo")],
   [
-    "Diálogo Requisitos del equipo",
+    "Diálogo Confirmar mi equipo",
     async (page) => {
-      await top(page)
-        .getByRole("button", { name: "Requisitos del equipo" })
+      await openTab(page, "Mi equipo");
+      await myTeamPanel(page)
+        .getByRole("button", { name: "Confirmar mi equipo" })
+        .click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+    },
+  ],
+  [
+    "Mi equipo confirmado",
+    async (page) => {
+      await page
+        .getByRole("dialog")
+        .getByRole("button", { name: "Confirmar", exact: true })
         .click();
       await expect(
-        page.getByRole("dialog", { name: "Requisitos del equipo" }),
+        myTeamPanel(page).getByText(/Tu equipo está bloqueado esta semana/),
       ).toBeVisible();
     },
   ],
   [
-    "Mi equipo: Arma tu equipo",
+    "Reemplazo (/replacement-fighter)",
     async (page) => {
-      await page.keyboard.press("Escape");
-      await expect(page.getByRole("dialog")).toHaveCount(0);
-      await top(page)
-        .getByRole("tabpanel", { name: "Mi equipo" })
+      await myTeamPanel(page)
         .getByRole("tab", { name: "Arma tu equipo" })
         .click();
-      await expect(
-        top(page).locator('[data-page="1"]').getByRole("listitem").first(),
-      ).toBeVisible();
-    },
-  ],
-  [
-    "Luchador (/fighter)",
-    async (page) => {
-      await top(page)
-        .locator('[data-page="1"]')
+      await teamList(page).getByLabel("Buscar Luchador/a").fill(SWAP_IN);
+      await teamList(page)
         .getByRole("listitem")
-        .first()
-        .getByRole("button")
-        .first()
+        .getByRole("button", { name: new RegExp(`^${SWAP_IN} `) })
         .click();
       await expectRoute(page, "/fighter");
+      await top(page)
+        .getByRole("button", { name: "¿Reemplazar a un luchador?" })
+        .click();
+      await expectRoute(page, "/replacement-fighter");
     },
   ],
   [
-    "Diálogo Añadir a mi equipo",
+    "Diálogo Confirmar reemplazo",
     async (page) => {
       await top(page)
-        .getByRole("button", { name: "Añadir a mi equipo" })
+        .getByRole("button", { name: SWAP_OUT, exact: true })
         .click();
-      await expect(top(page).getByRole("dialog")).toBeVisible();
+      await expect(
+        top(page).getByRole("dialog", { name: "Confirmar reemplazo" }),
+      ).toBeVisible();
     },
   ],
   [
     "Ranking",
     async (page) => {
-      await page.keyboard.press("Escape");
-      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await closeDialogs(page);
+      await page.goBack();
+      await expectRoute(page, "/fighter");
       await back(page, "/home");
       await openTab(page, "Ranking");
     },
   ],
   ["Actividad", async (page) => openTab(page, "Actividad")],
-  [
-    "Diálogo Selecciona tu liga",
-    async (page) => {
-      await top(page).getByRole("button", { name: "Elegir liga" }).click();
-      await expect(
-        page.getByRole("dialog", { name: "Selecciona tu liga" }),
-      ).toBeVisible();
-    },
-  ],
+  ["Diálogo Selecciona tu liga", async (page) => openChooser(page)],
   [
     "Crear Liga (/new-league)",
     async (page) => {
-      await page
-        .getByRole("dialog", { name: "Selecciona tu liga" })
+      await chooserDialog(page)
         .getByRole("button", { name: "Crear una liga con amigos" })
         .click();
       await expectRoute(page, "/new-league");
     },
   ],
   [
+    "Liga creada",
+    async (page) => {
+      await top(page)
+        .getByRole("textbox", { name: "Nombre de la liga" })
+        .fill(LEAGUE_NAME);
+      await top(page).getByRole("button", { name: "Crear Liga" }).click();
+      await expect(top(page).getByRole("status")).toContainText("Liga creada!");
+    },
+  ],
+  [
+    "Menú de opciones de la liga",
+    async (page) => {
+      await top(page).getByRole("button", { name: "Volver" }).click();
+      await expectRoute(page, "/home");
+      await leagueOptions(page);
+    },
+  ],
+  [
+    "Diálogo Código de invitación",
+    async (page) => {
+      await page.getByRole("menuitem", { name: "Ver QR" }).click();
+      await expect(
+        page.getByRole("dialog", { name: "Código de invitación" }),
+      ).toBeVisible();
+    },
+  ],
+  [
+    "Diálogo Abandonar liga",
+    async (page) => {
+      await page
+        .getByRole("dialog", { name: "Código de invitación" })
+        .getByRole("button", { name: "Cerrar" })
+        .click();
+      await leagueOptions(page);
+      await page.getByRole("menuitem", { name: "Abandonar liga" }).click();
+      await expect(
+        page.getByRole("dialog", { name: "Abandonar liga" }),
+      ).toBeVisible();
+    },
+  ],
+  [
     "Unirse a una liga (/join-league)",
     async (page) => {
-      await back(page, "/home");
+      await page.keyboard.press("Escape");
       await expect(
-        page.getByRole("dialog", { name: "Selecciona tu liga" }),
-      ).toBeVisible();
-      await page
-        .getByRole("dialog", { name: "Selecciona tu liga" })
+        page.getByRole("dialog", { name: "Abandonar liga" }),
+      ).toHaveCount(0);
+      await openChooser(page);
+      await chooserDialog(page)
         .getByRole("button", { name: "Unirse a una liga privada" })
         .click();
       await expectRoute(page, "/join-league");
@@ -202,8 +325,7 @@ export const SIGNED_IN_SCREENS: readonly (readonly [string, Visit])[] = [
     "Menú lateral",
     async (page) => {
       await back(page, "/home");
-      await page.keyboard.press("Escape");
-      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await closeDialogs(page);
       await openDrawer(page);
     },
   ],
@@ -293,6 +415,7 @@ test.describe("accessibility", () => {
     }) => {
       await page.emulateMedia({ contrast });
       test.setTimeout(240_000);
+      page.setDefaultTimeout(20_000);
       const findings: Finding[] = [];
       for (const [screen, visit] of SIGNED_OUT_SCREENS) {
         await test.step(screen, async () => {
@@ -301,11 +424,22 @@ test.describe("accessibility", () => {
         });
       }
       const name = uniqueLetters(12);
-      await signUp(page, {
+      const account = {
         email: `${name}@example.com`,
         password: "clave-segura!",
         username: name,
-      });
+      };
+      await signUp(page, account);
+      await expectRoute(page, "/home");
+      for (const [screen, visit] of NEW_PLAYER_SCREENS) {
+        await test.step(screen, async () => {
+          await visit(page);
+          findings.push(...(await axeFindings(page, screen)));
+        });
+      }
+      // A complete team to confirm and change, then the session kept by a sign-in.
+      await fillTeamOnServer(page, account.email, account.password);
+      await signIn(page, account.email, account.password);
       await expectRoute(page, "/home");
       for (const [screen, visit] of SIGNED_IN_SCREENS) {
         await test.step(screen, async () => {

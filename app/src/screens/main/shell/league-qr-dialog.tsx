@@ -30,6 +30,8 @@ export function LeagueQrCode({ code, size, scale = 'r' }: LeagueQrCodeProps) {
         fgColor="#000000"
         marginSize={0}
         style={{ width: '100%', height: '100%', display: 'block' }}
+        // The picture around it carries the name; the drawing itself is not announced again.
+        aria-hidden
       />
     </Box>
   );

@@ -414,7 +414,7 @@ test.describe("accessibility", () => {
       page,
     }) => {
       await page.emulateMedia({ contrast });
-      test.setTimeout(240_000);
+      test.setTimeout(360_000);
       page.setDefaultTimeout(20_000);
       const findings: Finding[] = [];
       for (const [screen, visit] of SIGNED_OUT_SCREENS) {

@@ -92,10 +92,14 @@ export function UpdatePrompt({ register = registerServiceWorker }: UpdatePromptP
         action={
           <>
             <Button
-              color="inherit"
               onClick={() => setDismissed(true)}
               disabled={updating}
-              sx={{ ...FONT.labelLarge, textTransform: 'none', minHeight: 40 }}
+              sx={{
+                ...FONT.labelLarge,
+                textTransform: 'none',
+                minHeight: 40,
+                color: colorVar('onInverseSurface'),
+              }}
             >
               Más tarde
             </Button>

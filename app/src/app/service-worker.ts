@@ -15,7 +15,14 @@ export async function registerServiceWorker(
   const { registerSW } = await import('virtual:pwa-register');
   const update = registerSW({
     immediate: true,
-    onNeedRefresh: () => onUpdateReady(() => update(true)),
+    onNeedRefresh: () =>
+      onUpdateReady(async () => {
+        // The waiting build takes over; the page then starts again on it.
+        navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), {
+          once: true,
+        });
+        await update(true);
+      }),
     onRegisterError: (error: unknown) =>
       console.error('Service worker registration failed: ', error),
   });

@@ -5,7 +5,7 @@ import {
   open,
   serverDetails,
   signIn,
-  signUp,
+  signUpNewPlayer,
   top,
   uniqueLetters,
 } from "./support";
@@ -423,14 +423,7 @@ test.describe("accessibility", () => {
           findings.push(...(await axeFindings(page, screen)));
         });
       }
-      const name = uniqueLetters(12);
-      const account = {
-        email: `${name}@example.com`,
-        password: "clave-segura!",
-        username: name,
-      };
-      await signUp(page, account);
-      await expectRoute(page, "/home");
+      const account = await signUpNewPlayer(page);
       for (const [screen, visit] of NEW_PLAYER_SCREENS) {
         await test.step(screen, async () => {
           await visit(page);

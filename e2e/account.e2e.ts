@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import {
   demoUser,
   expectRoute,
+  newAccount,
   openSignIn,
   signIn,
   signUp,
@@ -78,12 +79,7 @@ test.describe("account journeys", () => {
   test("a new account is created in three steps; only sign-in is remembered across reloads", async ({
     page,
   }) => {
-    const name = uniqueLetters(12);
-    const account = {
-      email: `${name}@example.com`,
-      password: "clave-segura!",
-      username: name,
-    };
+    const account = newAccount();
     await signUp(page, account);
     await expectSignedInShell(page);
 

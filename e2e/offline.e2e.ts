@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectRoute, signIn, signUp, top, uniqueLetters } from "./support";
+import { expectRoute, signIn, signUpNewPlayer, top } from "./support";
 import { fillTeamOnServer, MANDADOR } from "./team-on-server";
 
 const SHOTS = process.env.E2E_SHOTS_DIR || "";
@@ -28,14 +28,7 @@ test("offline: the last session's team and calendar show, changes are refused, a
   context,
 }) => {
   test.setTimeout(180_000);
-  const name = uniqueLetters(12);
-  const account = {
-    email: `${name}@example.com`,
-    password: "clave-segura!",
-    username: name,
-  };
-  await signUp(page, account);
-  await expectRoute(page, "/home");
+  const account = await signUpNewPlayer(page);
   await fillTeamOnServer(page, account.email, account.password);
   // A sign-up does not keep the session on the device; a sign-in does.
   await signIn(page, account.email, account.password);

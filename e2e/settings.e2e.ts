@@ -1,11 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
 import {
   expectRoute,
+  newAccount,
   serverDetails,
   signIn,
   signUp,
   top,
-  uniqueLetters,
 } from "./support";
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -19,15 +19,6 @@ async function shot(page: Page, name: string) {
   );
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-function newAccount() {
-  const name = uniqueLetters(12);
-  return {
-    email: `${name}@example.com`,
-    password: "clave-segura!",
-    username: name,
-  };
 }
 
 /** A new account, signed in so that the session survives a reload. */

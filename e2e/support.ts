@@ -3,7 +3,8 @@ import path from "node:path";
 import { expect, type Page } from "@playwright/test";
 
 /** Where the journeys' servers leave their details (the demo account among them). */
-export const E2E_STATE_DIR = process.env.E2E_STATE_DIR || path.join(process.cwd(), ".tmp");
+export const E2E_STATE_DIR =
+  process.env.E2E_STATE_DIR || path.join(process.cwd(), ".tmp");
 
 export interface ServerDetails {
   url: string;
@@ -85,9 +86,30 @@ export async function signUp(
   await next.click();
 }
 
-
 /** The seeded content server the journeys run against. */
 export function serverDetails(): ServerDetails {
   const file = path.join(E2E_STATE_DIR, "e2e-server.json");
   return JSON.parse(readFileSync(file, "utf8")) as ServerDetails;
+}
+
+/** A fresh account's details: a run-unique name, its e-mail and a valid password. */
+export function newAccount(): {
+  email: string;
+  password: string;
+  username: string;
+} {
+  const name = uniqueLetters(12);
+  return {
+    email: `${name}@example.com`,
+    password: "clave-segura!",
+    username: name,
+  };
+}
+
+/** Signs a fresh account up through the screens and waits for the shell. */
+export async function signUpNewPlayer(page: Page) {
+  const account = newAccount();
+  await signUp(page, account);
+  await expectRoute(page, "/home");
+  return account;
 }

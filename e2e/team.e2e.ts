@@ -1,11 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import {
-  expectRoute,
-  serverDetails,
-  signUp,
-  top,
-  uniqueLetters,
-} from "./support";
+import { expectRoute, serverDetails, signUpNewPlayer, top } from "./support";
 
 const SHOTS = process.env.E2E_SHOTS_DIR || "";
 
@@ -123,14 +117,7 @@ test.describe("team journeys", () => {
     const budget: number = options.data.presupuesto_maximo;
     expect(budget).toBeGreaterThanOrEqual(TEAM_COST);
 
-    const name = uniqueLetters(12);
-    const account = {
-      email: `${name}@example.com`,
-      password: "clave-segura!",
-      username: name,
-    };
-    await signUp(page, account);
-    await expectRoute(page, "/home");
+    const account = await signUpNewPlayer(page);
     await openMyTeam(page);
     await expect(
       page0(page).getByText("Completa tu equipo para continuar"),

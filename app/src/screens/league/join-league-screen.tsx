@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import { FormValidators, asFieldRule, type Validator } from '../../domain/form-validators';
 import { useRouteArgs } from '../../navigation/navigator';
 import { changeFailureMessage } from '../../platform/connectivity';
-import { joinLeagueWithCode } from '../../state/league-actions';
+import { actingUser, joinLeagueWithCode } from '../../state/league-actions';
 import { zelvanOrimelStateProvider } from '../../state/zelvan-orimel-state';
 import { RaisedButtonZelvan } from '../../ui/components/raised-button-zelvan';
 import { du } from '../../ui/design-units';
@@ -55,7 +55,7 @@ export function JoinLeagueScreen() {
   });
 
   const processJoinLeague = async ({ codigo }: JoinLeagueValues) => {
-    const user = zelvanOrimelStateProvider.read().state.user;
+    const user = actingUser();
     if (user === undefined) return;
     setLoading(true);
     try {

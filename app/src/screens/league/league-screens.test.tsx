@@ -4,6 +4,7 @@ import { HttpResponse } from 'msw';
 import { leagueJson, userJson } from '../../api/records/test-fixtures';
 import { User } from '../../api/records/user';
 import { leagueSlug } from '../../state/league-actions';
+import { authProviderStateProvider } from '../../state/auth-provider-state';
 import { teamBuilderStateProvider } from '../../state/team-builder-state';
 import { zelvanOrimelStateProvider } from '../../state/zelvan-orimel-state';
 import {
@@ -176,6 +177,28 @@ describe('JoinLeagueScreen', () => {
     expect(button()).toBeNull();
     expect(global().state.selectedLeague?.documentId).toBe('l-joined');
     expect(teamBuilderStateProvider.read().state.selectedTeam?.documentId).toBe('team-l-joined');
+  });
+
+  it('joins for the signed-in session while the home data has not brought the user yet', async () => {
+    fake.answers.joinLeague = () => HttpResponse.json(joined);
+    fake.answers.userLeagues = () =>
+      HttpResponse.json({ id: 2, documentId: 'user2', ligases: [official, joined] });
+    const view = renderStack('/home', '/join-league');
+    act(() => {
+      authProviderStateProvider.read().setUser(User.fromJson(userJson()));
+      teamBuilderStateProvider.read().updateTeams([]);
+    });
+    expect(global().state.user).toBeUndefined();
+    const user = userEvent.setup();
+    await user.type(field(), CODE);
+    await user.click(button()!);
+    expect(
+      await topScreen().findByText(
+        '¡Enhorabuena! Te has unido correctamente a la liga Los Primos.',
+      ),
+    ).toBeVisible();
+    expect(fake.bodies.joinLeague).toEqual([{ data: { user: 'user2', code: CODE } }]);
+    view.unmount();
   });
 
   it('a refused code shows the error until a later attempt succeeds', async () => {

@@ -4,7 +4,7 @@ import { Controller, useForm } from 'react-hook-form';
 import { useStore } from 'zustand';
 import { FormValidators, asFieldRule } from '../../domain/form-validators';
 import { helpers } from '../../platform/helpers';
-import { createPrivateLeague } from '../../state/league-actions';
+import { actingUser, createPrivateLeague } from '../../state/league-actions';
 import { zelvanOrimelStateProvider } from '../../state/zelvan-orimel-state';
 import { RaisedButtonZelvan } from '../../ui/components/raised-button-zelvan';
 import { du } from '../../ui/design-units';
@@ -45,7 +45,7 @@ export function NewLeagueScreen() {
   });
 
   const processLeagueCreation = async ({ nombre }: NewLeagueValues) => {
-    const user = zelvanOrimelStateProvider.read().state.user;
+    const user = actingUser();
     if (user === undefined) return;
     setLoading(true);
     try {

@@ -1,12 +1,10 @@
+import { randomBytes } from 'node:crypto';
+import type { Knex } from 'knex';
 import type { Strapi } from '../types/context';
-import { teamPoints, rank } from './scoring';
+import { clubPoints, fighterPoints, rank } from './scoring';
 
-const FIGHTER_FIELDS = ['documentId', 'categoria', 'genero'];
-
-interface Member {
-  id: number;
-  documentId: string;
-}
+/** Rows written or ids bound per statement: well under SQLite's limit of bound variables. */
+const CHUNK = 500;
 
 let queue = Promise.resolve();
 
@@ -25,86 +23,191 @@ function recomputeLeaderboards(strapi: Strapi, options: RecomputeOptions = {}): 
   return run;
 }
 
-async function recompute(strapi: Strapi, { leagueDocumentId }: RecomputeOptions = {}) {
-  const results = await strapi.db.query('api::fighter-result.fighter-result').findMany({
-    select: ['puntos', 'victoria', 'empate'],
-    populate: { luchador: { select: ['documentId'] } },
-  });
-  const resultsByFighter = new Map();
-  for (const r of results) {
-    const key = r.luchador?.documentId;
-    if (!key) continue;
-    if (!resultsByFighter.has(key)) resultsByFighter.set(key, []);
-    resultsByFighter.get(key).push(r);
-  }
-  const events = await strapi.db.query('api::event.event').findMany({
-    select: ['empate', 'fecha'],
-    where: { $or: [{ empate: true }, { ganador: { id: { $notNull: true } } }] },
-    populate: {
-      competidor_a: { select: ['id'] },
-      competidor_b: { select: ['id'] },
-      ganador: { select: ['id'] },
-    },
-  });
+const ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
-  const leagues = await strapi.db.query('api::league.league').findMany({
-    where: leagueDocumentId ? { documentId: leagueDocumentId } : {},
-    populate: {
-      usuarios: { select: ['id', 'documentId'] },
-      leaderboard: { select: ['id', 'documentId'] },
-    },
-  });
+/** A new documentId shaped like the server's own: 24 characters, a letter first. */
+function newDocumentId(): string {
+  const bytes = randomBytes(24);
+  let id = ALPHABET[bytes[0] % 26];
+  for (let i = 1; i < 24; i += 1) id += ALPHABET[bytes[i] % 36];
+  return id;
+}
+
+function chunks<T>(items: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += CHUNK) out.push(items.slice(i, i + CHUNK));
+  return out;
+}
+
+/** What one wrestler is worth to a team: his results, and his club's fights if he is a mandador. */
+async function pointsOfWrestlers(db: Knex | Knex.Transaction) {
+  const results: {
+    fighter_id: number;
+    categoria: string;
+    genero: string | null;
+    puntos: number | null;
+    victoria: unknown;
+    empate: unknown;
+  }[] = await db('fighter_results as r')
+    .join('fighter_results_luchador_lnk as l', 'l.fighter_result_id', 'r.id')
+    .join('fighters as f', 'f.id', 'l.fighter_id')
+    .select('f.id as fighter_id', 'f.categoria', 'f.genero', 'r.puntos', 'r.victoria', 'r.empate');
+  const byFighter = fighterPoints(
+    results.map((r) => ({
+      fighter: { id: r.fighter_id, categoria: r.categoria, genero: r.genero },
+      result: { puntos: r.puntos, victoria: Boolean(r.victoria), empate: Boolean(r.empate) },
+    })),
+  );
+
+  const side = (link: string) =>
+    db(`${link} as s`).join('clubs as c', 'c.id', 's.club_id').select('s.event_id', 'c.id as club');
+  const [decided, sideA, sideB, winners] = await Promise.all([
+    db('events as e')
+      .leftJoin('events_ganador_lnk as g', 'g.event_id', 'e.id')
+      .leftJoin('clubs as c', 'c.id', 'g.club_id')
+      .where('e.empate', true)
+      .orWhereNotNull('c.id')
+      .distinct('e.id', 'e.empate'),
+    side('events_competidor_a_lnk'),
+    side('events_competidor_b_lnk'),
+    side('events_ganador_lnk'),
+  ]);
+  const clubOf = (rows: { event_id: number; club: number }[]) =>
+    new Map(rows.map((r) => [r.event_id, { id: r.club }]));
+  const [a, b, g] = [clubOf(sideA), clubOf(sideB), clubOf(winners)];
+  const byClub = clubPoints(
+    decided.map((e: { id: number; empate: unknown }) => ({
+      empate: Boolean(e.empate),
+      competidor_a: a.get(e.id) ?? null,
+      competidor_b: b.get(e.id) ?? null,
+      ganador: g.get(e.id) ?? null,
+    })),
+  );
+  return { byFighter, byClub };
+}
+
+async function recompute(strapi: Strapi, { leagueDocumentId }: RecomputeOptions = {}) {
+  const knex = strapi.db.connection;
+  const leagues: { id: number; document_id: string }[] = await knex('leagues')
+    .modify((q) => {
+      if (leagueDocumentId) q.where('document_id', leagueDocumentId);
+    })
+    .orderBy('id')
+    .select('id', 'document_id');
+  if (leagues.length === 0) return;
+  const worth = await pointsOfWrestlers(knex);
+
   for (const league of leagues) {
-    let board = league.leaderboard;
-    if (!board) {
-      board = await strapi
+    const found = await strapi.db
+      .query('api::leaderboard.leaderboard')
+      .findOne({ select: ['id'], where: { league: { id: league.id } } });
+    const board =
+      found ??
+      (await strapi
         .documents('api::leaderboard.leaderboard')
-        .create({ data: { league: league.documentId } });
-    }
-    const teams = await strapi.db.query('api::team.team').findMany({
-      where: { liga: { id: league.id } },
-      populate: {
-        user: { select: ['id'] },
-        luchadores: { select: FIGHTER_FIELDS },
-        mandadores: { select: FIGHTER_FIELDS, populate: { club_de_lucha: { select: ['id'] } } },
-      },
-    });
-    const pointsByUser = new Map<number, number>();
-    for (const t of teams) {
-      if (!t.user) continue;
-      pointsByUser.set(
-        t.user.id,
-        (pointsByUser.get(t.user.id) ?? 0) + teamPoints(t, resultsByFighter, events),
-      );
-    }
-    const rows = rank(
-      (league.usuarios as Member[]).map((u) => ({
-        userId: u.id,
-        user: u.documentId,
-        puntos: pointsByUser.get(u.id) ?? 0,
+        .create({ data: { league: league.document_id } }));
+    await strapi.db.transaction(({ trx }) =>
+      writeStandings(trx, league.id, Number(board.id), worth),
+    );
+  }
+}
+
+async function writeStandings(
+  trx: Knex.Transaction,
+  leagueId: number,
+  boardId: number,
+  worth: Awaited<ReturnType<typeof pointsOfWrestlers>>,
+) {
+  const members: { id: number }[] = await trx('leagues_usuarios_lnk as m')
+    .join('up_users as u', 'u.id', 'm.user_id')
+    .where('m.league_id', leagueId)
+    .orderBy([{ column: 'm.user_ord' }, { column: 'm.id' }])
+    .select('u.id');
+
+  // Each team's user, then what its wrestlers and mandadores are worth, summed by user.
+  const teamsOfLeague = trx('teams_liga_lnk').where('league_id', leagueId).select('team_id');
+  const [owners, picks, mandadores] = await Promise.all([
+    trx('teams_user_lnk as o')
+      .join('up_users as u', 'u.id', 'o.user_id')
+      .whereIn('o.team_id', teamsOfLeague)
+      .select('o.team_id', 'u.id as user_id'),
+    trx('teams_luchadores_lnk as t')
+      .join('fighters as f', 'f.id', 't.fighter_id')
+      .whereIn('t.team_id', teamsOfLeague)
+      .select('t.team_id', 'f.id as fighter_id'),
+    trx('teams_mandadores_lnk as t')
+      .join('fighters_club_de_lucha_lnk as k', 'k.fighter_id', 't.fighter_id')
+      .join('clubs as c', 'c.id', 'k.club_id')
+      .whereIn('t.team_id', teamsOfLeague)
+      .select('t.team_id', 'c.id as club'),
+  ]);
+  const teamPoints = new Map<number, number>();
+  const add = (team: number, points: number) =>
+    teamPoints.set(team, (teamPoints.get(team) ?? 0) + points);
+  for (const p of picks) add(p.team_id, worth.byFighter.get(p.fighter_id) ?? 0);
+  for (const m of mandadores) add(m.team_id, worth.byClub.get(m.club) ?? 0);
+  const pointsByUser = new Map<number, number>();
+  for (const o of owners) {
+    pointsByUser.set(
+      o.user_id,
+      (pointsByUser.get(o.user_id) ?? 0) + (teamPoints.get(o.team_id) ?? 0),
+    );
+  }
+  const rows = rank(members.map((u) => ({ userId: u.id, puntos: pointsByUser.get(u.id) ?? 0 })));
+
+  // The board's old rows and their links go; the new ones are written in position order.
+  const oldScores = trx('league_scores_leaderboard_lnk')
+    .where('leaderboard_id', boardId)
+    .select('league_score_id');
+  await trx('league_scores_user_lnk').whereIn('league_score_id', oldScores).delete();
+  await trx('league_scores_league_lnk').whereIn('league_score_id', oldScores).delete();
+  await trx('league_scores').whereIn('id', oldScores).delete();
+  await trx('league_scores_leaderboard_lnk').where('leaderboard_id', boardId).delete();
+
+  const now = new Date();
+  let order = 0;
+  for (const part of chunks(rows)) {
+    const inserted: ({ id: number } | number)[] = await trx('league_scores')
+      .insert(
+        part.map((r) => ({
+          document_id: newDocumentId(),
+          puntos: r.puntos,
+          leaderboard_position: r.leaderboard_position,
+          created_at: now,
+          updated_at: now,
+          published_at: now,
+          created_by_id: null,
+          updated_by_id: null,
+          locale: null,
+        })),
+      )
+      .returning('id');
+    const ids = inserted.map((x) => (typeof x === 'number' ? x : x.id));
+    if (ids.length !== part.length) throw new Error('the new score rows were not all written');
+    await trx('league_scores_user_lnk').insert(
+      part.map((r, i) => ({ league_score_id: ids[i], user_id: r.userId })),
+    );
+    await trx('league_scores_league_lnk').insert(
+      ids.map((id) => ({ league_score_id: id, league_id: leagueId })),
+    );
+    await trx('league_scores_leaderboard_lnk').insert(
+      ids.map((id) => ({
+        league_score_id: id,
+        leaderboard_id: boardId,
+        league_score_ord: ++order,
       })),
     );
-    await strapi.db.transaction(async () => {
-      await strapi.db
-        .query('api::league-score.league-score')
-        .deleteMany({ where: { leaderboard: { id: board.id } } });
-      for (const row of rows) {
-        await strapi.documents('api::league-score.league-score').create({
-          data: {
-            puntos: row.puntos,
-            leaderboard_position: row.leaderboard_position,
-            user: row.user,
-            league: league.documentId,
-            leaderboard: board.documentId,
-          },
-        });
-      }
-      await strapi.documents('api::leaderboard.leaderboard').update({
-        documentId: board.documentId,
-        data: { users: (league.usuarios as Member[]).map((u) => u.documentId) } as never,
-      });
-    });
   }
+
+  // The board lists the league's members, in the league's order.
+  await trx('leaderboards_users_lnk').where('leaderboard_id', boardId).delete();
+  let position = 0;
+  for (const part of chunks(members)) {
+    await trx('leaderboards_users_lnk').insert(
+      part.map((u) => ({ leaderboard_id: boardId, user_id: u.id, user_ord: ++position })),
+    );
+  }
+  await trx('leaderboards').where('id', boardId).update({ updated_at: now });
 }
 
 export { recomputeLeaderboards };

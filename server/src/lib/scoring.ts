@@ -67,3 +67,36 @@ export function rank<Row extends ScoreRow>(
     .sort((a, b) => b.puntos - a.puntos || a.userId - b.userId)
     .map((row, i) => ({ ...row, leaderboard_position: i + 1 }));
 }
+
+/** What each wrestler's results are worth to a team that has him, by the wrestler's id. */
+export function fighterPoints(
+  results: readonly {
+    fighter: { id: number; categoria: string; genero?: string | null };
+    result: ScoredResult;
+  }[],
+): Map<number, number> {
+  const points = new Map<number, number>();
+  for (const { fighter, result } of results) {
+    const worth = basePoints(result) * scoringCoefficient(fighter);
+    points.set(fighter.id, (points.get(fighter.id) ?? 0) + worth);
+  }
+  return points;
+}
+
+/** What each club's decided fights are worth to a team whose mandador is of it, by the club's id. */
+export function clubPoints(events: readonly DecidedFight[]): Map<number, number> {
+  const points = new Map<number, number>();
+  for (const e of events) {
+    const clubs = new Set([e.competidor_a?.id, e.competidor_b?.id]);
+    for (const club of clubs) {
+      if (club === undefined) continue;
+      const worth = e.empate
+        ? MANDADOR_DRAW_POINTS
+        : e.ganador?.id === club
+          ? MANDADOR_WIN_POINTS
+          : 0;
+      points.set(club, (points.get(club) ?? 0) + worth);
+    }
+  }
+  return points;
+}

@@ -1,0 +1,219 @@
+// The standings of a league, recomputed from the stored line-ups and results, agree with the
+// scoring rules team by team, cover every member and replace the previous rows.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { bootServer, createCatalogue, type BootedServer, type Row } from './helpers/boot';
+
+import { recomputeLeaderboards } from '../src/lib/leaderboards';
+import { rank, teamPoints } from '../src/lib/scoring';
+
+/** More members than one written chunk, so that the rows go out in several statements. */
+const CROWD = 1100;
+
+describe('recomputing the standings', () => {
+  let server: BootedServer;
+  let league: Row;
+  let board: Row;
+  let users: Row[];
+
+  before(async () => {
+    server = await bootServer();
+    const { strapi } = server;
+    const { clubs, men, women, mandadores } = await createCatalogue(strapi);
+    const knex = strapi.db.connection;
+    league = await strapi.documents('api::league.league').create({
+      data: {
+        nombre: 'Liga grande',
+        slug: 'liga-grande',
+        privada: true,
+        codigo_invitacion: 'ABC-DEF',
+      },
+    });
+    board = await strapi
+      .documents('api::leaderboard.leaderboard')
+      .create({ data: { league: league.documentId } });
+    const now = Date.now();
+    // Accounts created in order; inserted in bulk to keep the fixture fast.
+    for (let i = 0; i < CROWD; i += 500) {
+      const part = Array.from({ length: Math.min(500, CROWD - i) }, (_, k) => ({
+        document_id: `u${String(i + k).padStart(23, '0')}`,
+        username: `socio${i + k}`,
+        email: `socio${i + k}@example.test`,
+        provider: 'local',
+        confirmed: true,
+        blocked: false,
+        created_at: now,
+        updated_at: now,
+        published_at: now,
+      }));
+      await knex('up_users').insert(part);
+    }
+    users = await knex('up_users').where('username', 'like', 'socio%').orderBy('id');
+    for (let i = 0; i < users.length; i += 500) {
+      await knex('leagues_usuarios_lnk').insert(
+        users.slice(i, i + 500).map((u: Row, k: number) => ({
+          league_id: league.id,
+          user_id: u.id,
+          user_ord: i + k + 1,
+        })),
+      );
+    }
+
+    // Results: wins, a draw, set points, a defeat; fights won and drawn by the mandadores' clubs.
+    const fight = (a: Row, b: Row, extra: Row) =>
+      strapi.documents('api::event.event').create({
+        data: {
+          nombre_encuentro: `${a.nombre} - ${b.nombre}`,
+          fecha: new Date().toISOString(),
+          competidor_a: a.documentId,
+          competidor_b: b.documentId,
+          ...extra,
+        },
+      });
+    const won = await fight(clubs[8], clubs[1], { ganador: clubs[8].documentId, empate: false });
+    const drawn = await fight(clubs[9], clubs[8], { empate: true });
+    await fight(clubs[9], clubs[2], {});
+    const result = (fighter: Row, data: Row, event: Row) =>
+      strapi.documents('api::fighter-result.fighter-result').create({
+        data: { luchador: fighter.documentId, encuentro: event.documentId, ...data },
+      });
+    await result(men[0], { victoria: true, empate: false }, won);
+    await result(men[1], { victoria: false, empate: true }, drawn);
+    await result(men[1], { victoria: true, empate: false, puntos: 4 }, won);
+    await result(women[1], { victoria: true, empate: false }, won);
+    await result(men[5], { victoria: false, empate: false }, won);
+
+    // Some members have a team; two teams share the same points, one member has two teams.
+    const lineUps = [
+      { luchadores: [men[0], women[1]], mandadores: [mandadores[0]] },
+      { luchadores: [men[1]], mandadores: [mandadores[1]] },
+      { luchadores: [men[1]], mandadores: [mandadores[1]] },
+      { luchadores: [men[5]], mandadores: [] },
+      { luchadores: [], mandadores: [mandadores[0]] },
+    ];
+    const owners = [users[700], users[3], users[2], users[40], users[700]];
+    for (const [i, lineUp] of lineUps.entries()) {
+      const team = await strapi.documents('api::team.team').create({
+        data: {
+          nombre: `t${i}`,
+          liga: league.documentId,
+          luchadores: lineUp.luchadores.map((f) => f.documentId),
+          mandadores: lineUp.mandadores.map((f) => f.documentId),
+          bloqueado: true,
+          orimels: 0,
+          transferencias_restantes: 2,
+        },
+      });
+      await knex('teams_user_lnk').insert({ team_id: team.id, user_id: owners[i].id, team_ord: 1 });
+    }
+    // The changes above start a recomputation of their own: let it finish first.
+    await new Promise((r) => setTimeout(r, 1000));
+    await recomputeLeaderboards(strapi);
+  });
+
+  after(async () => {
+    await server?.stop();
+  });
+
+  /** The standings the scoring rules give, computed team by team from the stored documents. */
+  async function expectedStandings() {
+    const { strapi } = server;
+    const results = await strapi.db.query('api::fighter-result.fighter-result').findMany({
+      populate: { luchador: { select: ['documentId'] } },
+    });
+    const byFighter = new Map<string, Row[]>();
+    for (const r of results) {
+      const key = r.luchador.documentId;
+      byFighter.set(key, [...(byFighter.get(key) ?? []), r]);
+    }
+    const events = (
+      await strapi.db.query('api::event.event').findMany({
+        populate: { competidor_a: true, competidor_b: true, ganador: true },
+      })
+    ).filter((e: Row) => e.empate || e.ganador);
+    const teams = await strapi.db.query('api::team.team').findMany({
+      where: { liga: { id: league.id } },
+      populate: { user: true, luchadores: true, mandadores: { populate: { club_de_lucha: true } } },
+    });
+    const points = new Map<number, number>();
+    for (const t of teams) {
+      points.set(t.user.id, (points.get(t.user.id) ?? 0) + teamPoints(t, byFighter, events));
+    }
+    return rank(users.map((u) => ({ userId: u.id, puntos: points.get(u.id) ?? 0 }))).map((r) => [
+      r.userId,
+      r.puntos,
+      r.leaderboard_position,
+    ]);
+  }
+
+  async function storedStandings() {
+    const rows = await server.strapi.db.query('api::league-score.league-score').findMany({
+      where: { leaderboard: { id: board.id } },
+      populate: { user: true, league: true, leaderboard: true },
+      orderBy: [{ leaderboard_position: 'asc' }],
+    });
+    return rows;
+  }
+
+  test('every member gets the points of his teams and his position, ties by the older account', async () => {
+    await recomputeLeaderboards(server.strapi, { leagueDocumentId: league.documentId });
+    const expected = await expectedStandings();
+    const rows = await storedStandings();
+    assert.deepEqual(
+      rows.map((r: Row) => [r.user.id, r.puntos, r.leaderboard_position]),
+      expected,
+    );
+    // Men's Puntal A win 2 x6, a woman's Destacado C win 2 x3, two club wins... per the rules:
+    // the member with two teams leads; the two equal teams keep the older account first.
+    const top = rows.slice(0, 4).map((r: Row) => [r.user.username, r.puntos]);
+    assert.deepEqual(top, [
+      ['socio700', 12 + 6 + 10 + 5 + 10 + 5],
+      ['socio2', 5 + 20 + 5],
+      ['socio3', 5 + 20 + 5],
+      ['socio0', 0],
+    ]);
+    assert.equal(rows.length, CROWD);
+    for (const r of rows) {
+      assert.match(r.documentId, /^[a-z][a-z0-9]{23}$/);
+      assert.ok(r.publishedAt && r.createdAt && r.updatedAt);
+      assert.equal(r.league.id, league.id);
+      assert.equal(r.leaderboard.id, board.id);
+    }
+  });
+
+  test('a new recomputation replaces the rows and the summary pages through them', async () => {
+    const before = await storedStandings();
+    await recomputeLeaderboards(server.strapi, { leagueDocumentId: league.documentId });
+    const afterRows = await storedStandings();
+    assert.equal(afterRows.length, CROWD);
+    const oldIds = new Set(before.map((r: Row) => r.id));
+    assert.ok(afterRows.every((r: Row) => !oldIds.has(r.id)));
+    const leftOver = await server.strapi.db
+      .connection('league_scores')
+      .whereIn('id', [...oldIds].slice(0, 500));
+    assert.equal(leftOver.length, 0);
+
+    const res = await server.api(
+      'GET',
+      `/api/leaderboard-summary?id=${board.documentId}&pagination[page]=2&pagination[pageSize]=50`,
+    );
+    assert.equal(res.status, 200);
+    assert.equal(res.body.pagination.total, CROWD);
+    assert.deepEqual(
+      res.body.leagueScores.map((s: Row) => s.leaderboard_position),
+      Array.from({ length: 50 }, (_, i) => 51 + i),
+    );
+    const stored = afterRows[50];
+    assert.deepEqual(res.body.leagueScores[0], {
+      puntos: stored.puntos,
+      id: stored.id,
+      documentId: stored.documentId,
+      leaderboard_position: 51,
+      user: {
+        id: stored.user.id,
+        documentId: stored.user.documentId,
+        username: stored.user.username,
+      },
+    });
+  });
+});

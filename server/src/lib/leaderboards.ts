@@ -187,9 +187,6 @@ async function writeStandings(
     await trx('league_scores_user_lnk').insert(
       part.map((r, i) => ({ league_score_id: ids[i], user_id: r.userId })),
     );
-    await trx('league_scores_league_lnk').insert(
-      ids.map((id) => ({ league_score_id: id, league_id: leagueId })),
-    );
     await trx('league_scores_leaderboard_lnk').insert(
       ids.map((id) => ({
         league_score_id: id,
@@ -199,12 +196,30 @@ async function writeStandings(
     );
   }
 
-  // The board lists the league's members, in the league's order.
-  await trx('leaderboards_users_lnk').where('leaderboard_id', boardId).delete();
-  let position = 0;
-  for (const part of chunks(members)) {
+  // Every new row belongs to this league.
+  await trx.raw(
+    'INSERT INTO league_scores_league_lnk (league_score_id, league_id) ' +
+      'SELECT league_score_id, CAST(? AS INTEGER) FROM league_scores_leaderboard_lnk WHERE leaderboard_id = ?',
+    [leagueId, boardId],
+  );
+
+  // The board lists the league's members: links of those who left go, newcomers are added.
+  const listed = new Set<number>(
+    (await trx('leaderboards_users_lnk')
+      .where('leaderboard_id', boardId)
+      .pluck('user_id')) as number[],
+  );
+  const memberIds = new Set(members.map((u) => u.id));
+  for (const part of chunks([...listed].filter((id) => !memberIds.has(id)))) {
+    await trx('leaderboards_users_lnk')
+      .where('leaderboard_id', boardId)
+      .whereIn('user_id', part)
+      .delete();
+  }
+  const newcomers = members.flatMap((u, i) => (listed.has(u.id) ? [] : [{ id: u.id, ord: i + 1 }]));
+  for (const part of chunks(newcomers)) {
     await trx('leaderboards_users_lnk').insert(
-      part.map((u) => ({ leaderboard_id: boardId, user_id: u.id, user_ord: ++position })),
+      part.map((u) => ({ leaderboard_id: boardId, user_id: u.id, user_ord: u.ord })),
     );
   }
   await trx('leaderboards').where('id', boardId).update({ updated_at: now });

@@ -4,23 +4,13 @@ import { useNavigator } from '../../navigation/navigator';
 import { du } from '../../ui/design-units';
 import { colorVar } from '../../ui/theme/color-scheme';
 import { FONT } from '../../ui/theme/font';
+import { SURFACE_APP_BAR_SX } from '../../ui/components/surface-app-bar';
 
 /** The top bar of the league screens: the back button and the title. */
 export function LeagueScreenBar({ title }: { title: string }) {
   const navigator = useNavigator();
   return (
-    <AppBar
-      position="static"
-      elevation={0}
-      sx={{
-        flex: 'none',
-        backgroundColor: colorVar('surface'),
-        backgroundImage: 'none',
-        color: colorVar('onSurface'),
-        borderBottom: '0.5px solid',
-        borderColor: 'divider',
-      }}
-    >
+    <AppBar position="static" elevation={0} sx={SURFACE_APP_BAR_SX}>
       <Toolbar sx={{ gap: '8px', px: '4px !important' }}>
         <Tooltip title="Volver">
           <IconButton aria-label="Volver" onClick={() => navigator.pop()}>

@@ -4,6 +4,7 @@ import { CircleAvatarButton } from '../../../ui/components/circle-avatar-button'
 import { du } from '../../../ui/design-units';
 import { colorVar } from '../../../ui/theme/color-scheme';
 import { LeagueSelector } from './league-selector';
+import { SURFACE_APP_BAR_SX } from '../../../ui/components/surface-app-bar';
 
 export interface ShellTopBarProps {
   readonly leagueName: string;
@@ -15,18 +16,7 @@ export interface ShellTopBarProps {
 /** The shell's top bar: the drawer button, the selected league and the chooser button. */
 export function ShellTopBar({ leagueName, loading, onOpenLeagueSelector }: ShellTopBarProps) {
   return (
-    <AppBar
-      position="static"
-      elevation={0}
-      sx={{
-        flex: 'none',
-        backgroundColor: colorVar('surface'),
-        backgroundImage: 'none',
-        color: colorVar('onSurface'),
-        borderBottom: '0.5px solid',
-        borderColor: 'divider',
-      }}
-    >
+    <AppBar position="static" elevation={0} sx={SURFACE_APP_BAR_SX}>
       <Toolbar disableGutters sx={{ height: du.h(64), minHeight: '0 !important', px: '4px' }}>
         <Box sx={{ width: du.sp(50), display: 'flex', justifyContent: 'center', flex: 'none' }}>
           <CircleAvatarButton />

@@ -229,10 +229,10 @@ describe('forged line-ups', () => {
     ['S', 'senior'],
   ]);
   let nextClub = 0;
-  async function lineUp(spec: string) {
+  async function lineUp(notation: string) {
     const luchadores: Wrestler[] = [];
     const mandadores: Wrestler[] = [];
-    for (const item of spec.split(' ')) {
+    for (const item of notation.split(' ')) {
       const [who = '', club] = item.split('@');
       const [side, code = ''] = who.includes(':') ? who.split(':') : ['', who];
       const genero = side === 'W' ? 'femenino' : 'masculino';
@@ -313,8 +313,8 @@ describe('forged line-ups', () => {
     const owner = await player('falsificador');
     const kept = await lineUp('M:PA W:DB X');
     assert.equal((await sendLineUp(owner, kept.luchadores, kept.mandadores)).status, 200);
-    for (const [why, spec, message] of cases) {
-      const forged = await lineUp(spec);
+    for (const [why, notation, message] of cases) {
+      const forged = await lineUp(notation);
       const res = await sendLineUp(owner, forged.luchadores, forged.mandadores);
       assert.deepEqual(
         [res.status, res.body?.error?.name, res.body?.error?.message],
@@ -323,7 +323,7 @@ describe('forged line-ups', () => {
       );
       // The message is the one the client shows when the last wrestler is offered to the rest.
       const last = forged.luchadores.at(-1);
-      if (last && spec !== 'W:S' && forged.mandadores.length < 2) {
+      if (last && notation !== 'W:S' && forged.mandadores.length < 2) {
         const rest = { luchadores: forged.luchadores.slice(0, -1), mandadores: [] };
         assert.equal(validateTeamComposition(rest, last).message, message, why);
       }

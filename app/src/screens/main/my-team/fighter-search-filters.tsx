@@ -22,7 +22,7 @@ import { du } from '../../../ui/design-units';
 import { FONT } from '../../../ui/theme/font';
 import { OrimelCoin } from '../cards/orimel-coin';
 import { useGameData, useTeamBuilder, useTeamBuilderStore } from '../cards/store-hooks';
-import { useCompactAspect } from './compact-aspect';
+import { useCompactAspect } from './compact-screen';
 
 const FIELD_BACKGROUND = '#2e2921';
 

@@ -2,7 +2,7 @@ import { Box, Tab, Tabs } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useDesignUnits } from '../../../ui/design-units';
 import { useTeamBuilder, useTeamBuilderStore } from '../cards/store-hooks';
-import { useCompactAspect } from './compact-aspect';
+import { useCompactAspect } from './compact-screen';
 import { CurrentTeamView } from './current-team-view';
 import { FighterConfirmationToolbar } from './fighter-confirmation-toolbar';
 import { FighterSearchFilters } from './fighter-search-filters';

@@ -33,10 +33,12 @@ test("offline: the last session's team and calendar show, changes are refused, a
   // A sign-up does not keep the session on the device; a sign-in does.
   await signIn(page, account.email, account.password);
   await expectRoute(page, "/home");
-  // The service worker has taken the page: from here on, the answers are kept.
+  // The service worker has taken the page: from here on, the answers are kept. Installing it
+  // precaches the whole shell, which takes a while on a loaded machine.
   await expect
-    .poll(() =>
-      page.evaluate(() => navigator.serviceWorker.controller !== null),
+    .poll(
+      () => page.evaluate(() => navigator.serviceWorker.controller !== null),
+      { timeout: 60_000 },
     )
     .toBe(true);
 

@@ -86,17 +86,34 @@ function newestMtime(paths) {
 }
 
 /**
- * Compiles the content server (TypeScript, into server/dist) when its compiled copy is missing
- * or older than any of its sources or the shared game rules.
+ * The content server's build folder: server/dist, or SERVER_DIST (a folder inside server/, so
+ * that the compiled code finds the server's packages), for runs that must not share a build.
+ */
+export function serverBuildDir() {
+  const server = path.join(root, 'server');
+  const dir = path.resolve(server, process.env.SERVER_DIST || 'dist');
+  if (path.relative(server, dir).startsWith('..') || dir === server)
+    throw new Error(`SERVER_DIST must be a folder inside ${server}`);
+  return dir;
+}
+
+/**
+ * Compiles the content server (TypeScript, into its build folder) when its compiled copy is
+ * missing or older than any of its sources or the shared game rules.
  */
 export function ensureServerBuild() {
   const server = path.join(root, 'server');
-  const stamp = path.join(server, 'dist', '.built');
+  const out = serverBuildDir();
+  const stamp = path.join(out, '.built');
   const sources = ['src', 'config', 'scripts', 'tests', 'types', 'tsconfig.json', 'package.json']
     .map((p) => path.join(server, p))
     .concat(path.join(root, 'packages', 'game-rules', 'src'));
   if (existsSync(stamp) && statSync(stamp).mtimeMs >= newestMtime(sources)) return;
   ensureDeps('server');
   log('building the content server');
-  run('npm', ['run', 'build'], { cwd: server });
+  if (out === path.join(server, 'dist')) run('npm', ['run', 'build'], { cwd: server });
+  else {
+    run('npx', ['tsc', '-p', 'tsconfig.json', '--outDir', out], { cwd: server });
+    run('node', [path.join(out, 'server', 'scripts', 'check.js')], { cwd: server });
+  }
 }

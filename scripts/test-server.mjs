@@ -6,11 +6,9 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureDeps, ensureServerBuild, root } from './lib.mjs';
+import { ensureDeps, ensureServerBuild, root, serverBuildDir } from './lib.mjs';
 
 const serverDir = path.join(root, 'server');
-// The compiled server's start script (server/scripts/start.ts).
-const startScript = path.join(serverDir, 'dist', 'server', 'scripts', 'start.js');
 const secret = () => randomBytes(24).toString('base64url');
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -93,6 +91,8 @@ export async function startTestServer({
   if (!Number.isInteger(port) || port <= 0) throw new Error('startTestServer needs a port');
   ensureDeps('server');
   ensureServerBuild();
+  // The compiled server's start script (server/scripts/start.ts).
+  const startScript = path.join(serverBuildDir(), 'server', 'scripts', 'start.js');
   if (!existsSync(startScript)) throw new Error(`the content server is not built in ${serverDir}`);
 
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'zo-server-'));

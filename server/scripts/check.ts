@@ -25,7 +25,7 @@ async function check(): Promise<void> {
     `server checked in ${Date.now() - started} ms: ${types.length} content types, ${routes} routes`,
   );
   // The root scripts compare this file's time with the sources' to know the build is current.
-  writeFileSync(path.join(serverDir, 'dist', '.built'), `${new Date().toISOString()}\n`);
+  writeFileSync(path.join(distDir, '..', '.built'), `${new Date().toISOString()}\n`);
   process.exit(0);
 }
 

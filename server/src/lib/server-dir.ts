@@ -15,5 +15,8 @@ function findServerDir(from: string): string {
 
 export const serverDir = findServerDir(__dirname);
 
-/** Where the build puts the compiled server, the folder Strapi loads. */
-export const distDir = path.join(serverDir, 'dist', 'server');
+/**
+ * The compiled server, the folder Strapi loads: the copy of this folder that the build wrote
+ * (dist/server by default; SERVER_DIST names another build folder inside the server's folder).
+ */
+export const distDir = path.resolve(__dirname, '..', '..');

@@ -12,8 +12,7 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// The goal is 140 KiB; the decoding library alone still costs about 23 KiB of the entry.
-const BUDGET_KIB = 155;
+const BUDGET_KIB = 140;
 const FIRST_ROUTE_MODULE = 'src/screens/splash/splash-screen.tsx';
 // SIZE_DIST measures a build made in another folder.
 const dist = process.env.SIZE_DIST || path.resolve(import.meta.dirname, '..', 'dist');

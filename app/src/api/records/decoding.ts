@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** A server answer that does not have the shape of its record; nothing of it is kept. */
 export class DecodingError extends Error {
@@ -29,23 +29,52 @@ function joinPath(segments: readonly PropertyKey[], rest = ''): string {
   return `${out}.${rest}`;
 }
 
+/** A schema whose decoded value is a `T`, whatever its input. */
+export type Schema<T> = z.ZodMiniType<T>;
+
+const EXPECTED: Readonly<Record<string, string>> = {
+  string: 'un texto',
+  number: 'un número',
+  boolean: 'verdadero o falso',
+  object: 'un objeto',
+  array: 'una lista',
+};
+
+/** What was wrong with the value at the fault's path, in words. */
+function reasonOf(issue: z.core.$ZodIssue | undefined): string {
+  if (issue?.code === 'invalid_type') {
+    const expected = EXPECTED[issue.expected];
+    if (expected !== undefined) {
+      return issue.input === undefined
+        ? `falta (se esperaba ${expected})`
+        : `se esperaba ${expected}`;
+    }
+  }
+  return 'valor no válido';
+}
+
 /** Parses with a schema and turns the first fault into a DecodingError. */
-export function decodeWith<T>(schema: z.ZodType<T>, json: unknown): T {
-  const result = schema.safeParse(json);
+export function decodeWith<T>(schema: Schema<T>, json: unknown): T {
+  const result = z.safeParse(schema, json, { reportInput: true });
   if (result.success) return result.data;
   const issue = result.error.issues[0];
-  throw new DecodingError(joinPath(issue?.path ?? []), issue?.message ?? 'valor no válido');
+  throw new DecodingError(joinPath(issue?.path ?? []), reasonOf(issue));
+}
+
+/** The value of `schema` turned into another by `map` once it has decoded. */
+export function mapped<T, U>(schema: Schema<T>, map: (value: T) => U): Schema<U> {
+  return z.pipe(schema, z.transform(map));
 }
 
 /** How one field travels: its schema (input to in-memory value) and its encoder. */
 export interface FieldKind<T> {
-  readonly schema: z.ZodType<T>;
+  readonly schema: Schema<T>;
   readonly encode: (value: T) => unknown;
 }
 
 /** Anything with a schema and an encoder can be nested in another record. */
 export interface Codec<T> {
-  readonly schema: z.ZodType<T>;
+  readonly schema: Schema<T>;
   readonly toJson: (value: T) => unknown;
 }
 
@@ -57,7 +86,7 @@ export const real: FieldKind<number> = { schema: z.number(), encode: same };
 /** Whole numbers arrive as any JSON number; a fraction is dropped toward zero. */
 export const integer: FieldKind<number> = {
   // "+ 0" turns the -0 of truncating -0.5 into 0, which is what JSON can carry.
-  schema: z.number().transform((n) => Math.trunc(n) + 0),
+  schema: mapped(z.number(), (n) => Math.trunc(n) + 0),
   encode: same,
 };
 /** An untyped JSON object (text keys, any values). */
@@ -85,7 +114,7 @@ export function listOf<T>(element: FieldKind<T>): FieldKind<T[]> {
 /** Absent or null is kept as null. */
 export function nullable<T>(kind: FieldKind<T>): FieldKind<T | null> {
   return {
-    schema: kind.schema.nullish().transform((value) => value ?? null),
+    schema: mapped(z.nullish(kind.schema), (value) => value ?? null),
     encode: (value) => (value === null ? null : kind.encode(value)),
   };
 }
@@ -93,7 +122,7 @@ export function nullable<T>(kind: FieldKind<T>): FieldKind<T | null> {
 /** Absent or null takes `fallback`. */
 export function withDefault<T>(kind: FieldKind<T>, fallback: T): FieldKind<T> {
   return {
-    schema: kind.schema.nullish().transform((value) => value ?? fallback),
+    schema: mapped(z.nullish(kind.schema), (value) => value ?? fallback),
     encode: kind.encode,
   };
 }
@@ -121,13 +150,13 @@ export interface RecordCodec<T> extends Codec<T> {
  */
 export function record<T extends object>(fields: FieldDefs<T>): RecordCodec<T> {
   const entries = Object.entries(fields) as [keyof T & string, FieldDef<unknown>][];
-  const shape: Record<string, z.ZodType> = {};
+  const shape: Record<string, Schema<unknown>> = {};
   for (const [, def] of entries) shape[def.key] = def.kind.schema;
-  const schema = z.object(shape).transform((wire) => {
+  const schema = mapped(z.object(shape), (wire: Record<string, unknown>) => {
     const out: Record<string, unknown> = {};
     for (const [name, def] of entries) out[name] = wire[def.key];
     return out as T;
-  }) as unknown as z.ZodType<T>;
+  });
   const toJson = (value: T): Record<string, unknown> => {
     const out: Record<string, unknown> = {};
     for (const [name, def] of entries) out[def.key] = def.kind.encode(value[name]);

@@ -7,6 +7,7 @@ import {
   field,
   integer,
   listOf,
+  mapped,
   nested,
   nullable,
   real,
@@ -240,7 +241,7 @@ const wireTeam: RecordCodec<WireTeam> = record<WireTeam>({
   remainingTransfers: field('transferencias_restantes', nullable(integer)),
 });
 
-const teamSchema = wireTeam.schema.transform((team): Team => ({
+const teamSchema = mapped(wireTeam.schema, (team): Team => ({
   ...team,
   replacementTracker: new Set<number>(),
 }));

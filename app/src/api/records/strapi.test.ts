@@ -139,6 +139,16 @@ describe('Media', () => {
     },
   );
 
+  it.each([
+    ['a text where a number belongs', { size: '80' }, 'size', 'se esperaba un número'],
+    ['a missing required text', { hash: undefined }, 'hash', 'falta (se esperaba un texto)'],
+    ['a number where the formats belong', { formats: 3 }, 'formats', 'se esperaba un objeto'],
+  ])('says in Spanish what is wrong with %s', (_name, changes, path, reason) => {
+    const error = decodeFailure(() => Media.fromJson(mediaJson(changes)));
+    expect(error).toMatchObject({ path, reason });
+    expect(error.message).toBe(`Respuesta del servidor mal formada en ${path}: ${reason}`);
+  });
+
   it('refuses a text where a number is required', () => {
     expect(decodeFailure(() => Media.fromJson(mediaJson({ size: '80' }))).path).toBe('size');
   });

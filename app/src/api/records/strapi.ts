@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
   DecodingError,
   decodeWith,
@@ -89,9 +89,9 @@ export interface StrapiResponse<T> {
 }
 
 const envelopeShape = z.object({
-  data: z.unknown().optional(),
-  meta: z.lazy(() => StrapiMeta.schema).nullish(),
-  error: z.lazy(() => StrapiError.schema).nullish(),
+  data: z.optional(z.unknown()),
+  meta: z.nullish(z.lazy(() => StrapiMeta.schema)),
+  error: z.nullish(z.lazy(() => StrapiError.schema)),
 });
 
 export const StrapiResponse = {

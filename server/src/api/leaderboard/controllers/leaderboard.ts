@@ -1,7 +1,7 @@
-import type { Query, RequestContext } from '../../../types/context';
+import type { Query, RequestContext, SessionUser } from '../../../types/context';
 import { factories } from '@strapi/strapi';
 import { errors } from '@strapi/utils';
-import { pageOf, pageMeta } from '../../../lib/pagination';
+import { pageOf, pageMeta, type Page } from '../../../lib/pagination';
 
 const UID = 'api::leaderboard.leaderboard';
 const LEAGUE_SELECT = [
@@ -69,6 +69,125 @@ const scoresQuery = (boardId: number, extra = {}): Promise<ScoreRow[]> =>
     ...extra,
   });
 
+const SCORE_LINKS = 'league_scores_leaderboard_lnk';
+const knex = () => strapi.db.connection;
+
+/** A summary row as read in one statement: the score and its user's public fields. */
+interface SummaryRow {
+  id: number;
+  document_id: string;
+  puntos: number | null;
+  leaderboard_position: number;
+  user_id: number | null;
+  user_document_id: string | null;
+  username: string | null;
+}
+
+const SUMMARY_COLUMNS = [
+  's.id',
+  's.document_id',
+  's.puntos',
+  's.leaderboard_position',
+  'u.id as user_id',
+  'u.document_id as user_document_id',
+  'u.username',
+];
+
+/** Scores with their users' public fields. */
+const scoresWithUsers = () =>
+  knex()('league_scores as s')
+    .leftJoin('league_scores_user_lnk as ul', 'ul.league_score_id', 's.id')
+    .leftJoin('up_users as u', 'u.id', 'ul.user_id');
+
+/**
+ * The rows of one page in position order: their ids are a range of the board's score links read
+ * on the page index (board, order, score), then the rows themselves by primary key.
+ */
+async function scorePage(boardId: number, page: Page): Promise<SummaryRow[]> {
+  const ids: number[] = (
+    await knex()(SCORE_LINKS)
+      .where('leaderboard_id', boardId)
+      .orderBy([
+        { column: 'league_score_ord', order: 'asc' },
+        { column: 'league_score_id', order: 'asc' },
+      ])
+      .offset(page.offset)
+      .limit(page.pageSize)
+      .select('league_score_id')
+  ).map((l: { league_score_id: number }) => Number(l.league_score_id));
+  if (ids.length === 0) return [];
+  const found: SummaryRow[] = await scoresWithUsers().whereIn('s.id', ids).select(SUMMARY_COLUMNS);
+  const byId = new Map<number, SummaryRow>();
+  for (const row of found) if (!byId.has(Number(row.id))) byId.set(Number(row.id), row);
+  return ids.flatMap((scoreId) => byId.get(scoreId) ?? []);
+}
+
+/** The caller's own row in the board, if he has one. */
+async function ownScore(boardId: number, userId: number): Promise<SummaryRow | null> {
+  const row: SummaryRow | undefined = await scoresWithUsers()
+    .join(`${SCORE_LINKS} as l`, 'l.league_score_id', 's.id')
+    .where('l.leaderboard_id', boardId)
+    .where('ul.user_id', userId)
+    .orderBy('l.league_score_ord', 'asc')
+    .first(SUMMARY_COLUMNS);
+  return row ?? null;
+}
+
+/**
+ * How many rows a board has. Counting 100,000 links on every request would cost more than the
+ * page itself, so the count is kept per board and taken again whenever the board was rewritten:
+ * the recompute stamps the board's updatedAt in the transaction that replaces its rows, and the
+ * first and last order of its links (two reads on the page index) change with any other change
+ * of their number. The key is read from the database, so every server instance agrees on it.
+ */
+const counts = new Map<number, { key: string; total: number }>();
+const MAX_COUNTED_BOARDS = 1000;
+
+async function scoreCount(board: { id: number; updatedAt?: unknown }): Promise<number> {
+  const end = (order: 'asc' | 'desc') =>
+    knex()(SCORE_LINKS)
+      .where('leaderboard_id', board.id)
+      .orderBy([
+        { column: 'league_score_ord', order },
+        { column: 'league_score_id', order },
+      ])
+      .first('league_score_ord', 'league_score_id');
+  const [first, last] = await Promise.all([end('asc'), end('desc')]);
+  if (!first) return 0;
+  const key = JSON.stringify([
+    String(board.updatedAt),
+    first.league_score_ord,
+    first.league_score_id,
+    last.league_score_ord,
+    last.league_score_id,
+  ]);
+  const known = counts.get(board.id);
+  if (known?.key === key) return known.total;
+  const [{ total }] = await knex()(SCORE_LINKS)
+    .where('leaderboard_id', board.id)
+    .count({ total: '*' });
+  if (counts.size >= MAX_COUNTED_BOARDS) counts.delete(counts.keys().next().value as number);
+  counts.set(board.id, { key, total: Number(total) });
+  return Number(total);
+}
+
+/** The signed-in user of a request made with his session token; none for application tokens. */
+function sessionCaller(ctx: RequestContext): SessionUser | null {
+  const user = ctx.state.user as SessionUser | undefined;
+  return user && ctx.state.auth?.strategy?.name === 'users-permissions' ? user : null;
+}
+
+const summaryRow = (s: SummaryRow) => ({
+  puntos: s.puntos ?? 0,
+  id: Number(s.id),
+  documentId: s.document_id,
+  leaderboard_position: Number(s.leaderboard_position),
+  user:
+    s.user_id != null
+      ? { id: Number(s.user_id), documentId: s.user_document_id, username: s.username }
+      : null,
+});
+
 function boardJson(board: BoardRow, scores: ScoreRow[]) {
   return {
     id: board.id,
@@ -116,39 +235,35 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
     ctx.body = { data: boardJson(board, await scoresQuery(board.id)), meta: {} };
   },
 
-  /** One page of a leaderboard, each row with only the user's public name. */
+  /**
+   * One page of a leaderboard, each row with only the user's public name. A caller signed in with
+   * his session token whose own row is not on the page gets it too, after the page's rows.
+   */
   async summary(ctx: RequestContext) {
     const id = typeof ctx.query.id === 'string' ? ctx.query.id : '';
     const board = id
-      ? await strapi.db
-          .query(UID)
-          .findOne({ where: { documentId: id }, populate: { league: { select: LEAGUE_SELECT } } })
+      ? await strapi.db.query(UID).findOne({
+          where: { documentId: id },
+          select: ['id', 'documentId', 'updatedAt'],
+          populate: { league: { select: LEAGUE_SELECT } },
+        })
       : null;
     if (!board) throw new errors.NotFoundError('La clasificación no existe.');
     const page = pageOfQuery(ctx.query);
-    const total = await strapi.db
-      .query('api::league-score.league-score')
-      .count({ where: { leaderboard: { id: board.id } } });
-    const rows = await scoresQuery(board.id, {
-      populate: { user: { select: ['id', 'documentId', 'username'] } },
-      offset: page.offset,
-      limit: page.pageSize,
-    });
+    const caller = sessionCaller(ctx);
+    const [total, rows, own] = await Promise.all([
+      scoreCount(board),
+      scorePage(board.id, page),
+      caller ? ownScore(board.id, caller.id) : null,
+    ]);
+    const listed = own && !rows.some((r) => r.id === own.id) ? [...rows, own] : rows;
     ctx.body = {
       leaderBoard: {
         id: board.id,
         documentId: board.documentId,
         league: publicLeague(board.league),
       },
-      leagueScores: rows.map((s) => ({
-        puntos: s.puntos ?? 0,
-        id: s.id,
-        documentId: s.documentId,
-        leaderboard_position: s.leaderboard_position,
-        user: s.user
-          ? { id: s.user.id, documentId: s.user.documentId, username: s.user.username }
-          : null,
-      })),
+      leagueScores: listed.map(summaryRow),
       pagination: pageMeta(page, total),
     };
   },

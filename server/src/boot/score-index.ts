@@ -1,0 +1,19 @@
+import type { Strapi } from '../types/context';
+
+/**
+ * The index a leaderboard's page is read through: a board's score links in position order (the
+ * recompute writes league_score_ord 1..N in that order), with the score's id so that the page's
+ * ids come from the index alone. Plain SQL that SQLite and PostgreSQL both accept; creating it
+ * again is a no-op, so every start may run it.
+ */
+const SCORE_PAGE_INDEX = 'league_scores_leaderboard_lnk_page_idx';
+
+const CREATE_SCORE_PAGE_INDEX =
+  `CREATE INDEX IF NOT EXISTS ${SCORE_PAGE_INDEX} ` +
+  'ON league_scores_leaderboard_lnk (leaderboard_id, league_score_ord, league_score_id)';
+
+async function ensureScoreIndex(strapi: Strapi): Promise<void> {
+  await strapi.db.connection.raw(CREATE_SCORE_PAGE_INDEX);
+}
+
+export { ensureScoreIndex, SCORE_PAGE_INDEX };

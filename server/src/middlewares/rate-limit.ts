@@ -1,3 +1,4 @@
+import type { Knex } from 'knex';
 import type { Strapi, RequestContext, Next } from '../types/context';
 import { signInAccount } from '../lib/accounts';
 
@@ -6,7 +7,8 @@ import { signInAccount } from '../lib/accounts';
  * route is counted alike). A rule counts either the failed attempts or every attempt under each
  * of its keys; once any key holds `max` attempts within the window the caller gets 429 until the
  * oldest of them has left the window. Only the sign-in rule forgets a key's failures when the
- * sign-in succeeds. The counters live in the memory of each server instance.
+ * sign-in succeeds. The attempts are kept in the database (tables of their own, which Strapi's
+ * schema sync leaves alone), so that every server instance on one database counts them together.
  */
 const normal = (value: unknown) =>
   String(value ?? '')
@@ -69,15 +71,109 @@ const positive = (value: unknown, fallback: number) => {
   return Number.isFinite(n) && n > 0 ? n : fallback;
 };
 
-/** The attempt lists of one server instance, shared by all its routes. */
-const stores = new WeakMap<Strapi, Map<string, number[]>>();
-function storeOf(strapi: Strapi): Map<string, number[]> {
+/** One row per attempt still in its window, and one row per key that serialises its counting. */
+const ATTEMPTS = 'rate_limit_attempts';
+const KEYS = 'rate_limit_keys';
+/** Attempts older than every window are removed at most this often by each instance. */
+const PRUNE_EVERY_MS = 60 * 1000;
+
+async function createTables(knex: Knex) {
+  const statements = [
+    `CREATE TABLE IF NOT EXISTS ${KEYS} (key VARCHAR(600) PRIMARY KEY, touched_at BIGINT NOT NULL)`,
+    `CREATE TABLE IF NOT EXISTS ${ATTEMPTS} (id ${
+      knex.client.dialect === 'postgresql' ? 'BIGSERIAL' : 'INTEGER'
+    } PRIMARY KEY, key VARCHAR(600) NOT NULL, at BIGINT NOT NULL)`,
+    `CREATE INDEX IF NOT EXISTS ${ATTEMPTS}_key_at ON ${ATTEMPTS} (key, at)`,
+    `CREATE INDEX IF NOT EXISTS ${ATTEMPTS}_at ON ${ATTEMPTS} (at)`,
+  ];
+  for (const sql of statements) {
+    try {
+      await knex.raw(sql);
+    } catch (err) {
+      // Another instance creating the same table at the same moment (PostgreSQL reports the race
+      // as a duplicate); anything else is a real failure.
+      if (!/already exists|duplicate key/i.test(String((err as Error).message))) throw err;
+    }
+  }
+}
+
+interface Store {
+  ready: Promise<void>;
+  prunedAt: number;
+  longestWindowMs: number;
+}
+
+/** The attempt tables of one server instance's database, made once. */
+const stores = new WeakMap<Strapi, Store>();
+function storeOf(strapi: Strapi, windowMs: number): Store {
   let store = stores.get(strapi);
   if (!store) {
-    store = new Map();
+    store = { ready: createTables(strapi.db.connection), prunedAt: 0, longestWindowMs: windowMs };
+    store.ready.catch(() => stores.delete(strapi));
     stores.set(strapi, store);
   }
+  store.longestWindowMs = Math.max(store.longestWindowMs, windowMs);
   return store;
+}
+
+interface Counted {
+  /** The attempt's row under each key, when it was let through. */
+  ids: number[] | null;
+  /** Seconds until the attempt would be let through, when it was refused. */
+  retryAfter: number;
+}
+
+/**
+ * Counts one attempt under every key at `now`, unless a key already holds `max` attempts within
+ * the window. One transaction: the keys' rows are locked first (in a fixed order, so that two
+ * requests never wait on each other), so that parallel requests on any instance count one after
+ * the other.
+ */
+async function countAttempt(
+  knex: Knex,
+  keys: string[],
+  { max, windowMs, now }: { max: number; windowMs: number; now: number },
+): Promise<Counted> {
+  const ordered = [...new Set(keys)].sort();
+  return knex.transaction(async (trx) => {
+    for (const key of ordered) {
+      await trx.raw(
+        `INSERT INTO ${KEYS} (key, touched_at) VALUES (?, ?) ` +
+          'ON CONFLICT (key) DO UPDATE SET touched_at = excluded.touched_at',
+        [key, now],
+      );
+    }
+    let oldest = 0;
+    for (const key of ordered) {
+      // The max-th newest attempt in the window: the attempt that must leave it first.
+      const rows: { at: number | string }[] = await trx(ATTEMPTS)
+        .where('key', key)
+        .where('at', '>', now - windowMs)
+        .orderBy('at', 'desc')
+        .limit(max)
+        .select('at');
+      if (rows.length >= max) oldest = Math.max(oldest, Number(rows[max - 1]?.at ?? now));
+    }
+    if (oldest > 0) {
+      return { ids: null, retryAfter: Math.max(1, Math.ceil((oldest + windowMs - now) / 1000)) };
+    }
+    const inserted: ({ id: number | string } | number)[] = await trx(ATTEMPTS)
+      .insert(keys.map((key) => ({ key, at: now })))
+      .returning('id');
+    return {
+      ids: inserted.map((x) => Number(typeof x === 'object' ? x.id : x)),
+      retryAfter: 0,
+    };
+  });
+}
+
+/** Removes the attempts (and the keys) that have left every window, at most once a minute. */
+async function prune(knex: Knex, store: Store, now: number) {
+  if (now - store.prunedAt < PRUNE_EVERY_MS) return;
+  store.prunedAt = now;
+  const before = now - store.longestWindowMs;
+  await knex(ATTEMPTS).where('at', '<=', before).delete();
+  await knex(KEYS).where('touched_at', '<=', before).delete();
 }
 
 function tooManyRequests(ctx: RequestContext, retryAfterSeconds: number) {
@@ -101,36 +197,31 @@ export default (config: { rule?: string } | undefined, { strapi }: { strapi: Str
   const [maxSetting, maxDefault] = rule.max;
   const max = positive(process.env[maxSetting], maxDefault);
   const windowMs = positive(process.env.RATE_LIMIT_WINDOW_MS, DEFAULT_WINDOW_MS);
-  const attempts = storeOf(strapi);
-  const recent = (key: string, now: number) =>
-    (attempts.get(key) ?? []).filter((t) => now - t < windowMs);
 
   return async (ctx: RequestContext, next: Next) => {
     const keys = (await rule.keys(ctx, strapi)).map((k) => `${config?.rule}|${k}`);
+    const knex: Knex = strapi.db.connection;
+    const store = storeOf(strapi, windowMs);
+    await store.ready;
     const now = Date.now();
-    const lists = keys.map((k) => recent(k, now));
-    const full = lists.filter((list) => list.length >= max);
-    if (full.length > 0) {
-      const oldest = Math.max(...full.map((list) => list[list.length - max] ?? now));
-      tooManyRequests(ctx, Math.max(1, Math.ceil((oldest + windowMs - now) / 1000)));
+    // The attempt is counted before it runs, so that a burst of parallel requests cannot all pass.
+    const { ids, retryAfter } = await countAttempt(knex, keys, { max, windowMs, now });
+    if (!ids) {
+      tooManyRequests(ctx, retryAfter);
       return;
     }
-    // The attempt is counted before it runs, so that a burst of parallel requests cannot all pass.
-    keys.forEach((k, i) => attempts.set(k, [...(lists[i] ?? []), now]));
     let failed = true;
     try {
       await next();
       failed = ctx.status >= 400;
     } finally {
       if (rule.counts === 'failures' && !failed) {
-        for (const k of keys) {
-          const list = attempts.get(k) ?? [];
-          if (rule.clearOnSuccess) attempts.delete(k);
-          else if (list.includes(now)) list.splice(list.indexOf(now), 1);
-        }
+        if (rule.clearOnSuccess) await knex(ATTEMPTS).whereIn('key', keys).delete();
+        else await knex(ATTEMPTS).whereIn('id', ids).delete();
       }
-      if (attempts.size > 10000)
-        for (const [k] of attempts) if (recent(k, Date.now()).length === 0) attempts.delete(k);
+      await prune(knex, store, Date.now()).catch((err: Error) =>
+        strapi.log.warn(`pruning the attempt counters failed: ${err.message}`),
+      );
     }
   };
 };

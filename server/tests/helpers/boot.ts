@@ -1,14 +1,88 @@
-// Boots the real server in this test process on a temporary SQLite file, so that a test can both
-// call its HTTP endpoints and look at the stored data.
+// Boots the real server in this test process on a temporary database, so that a test can both
+// call its HTTP endpoints and look at the stored data. The database is a SQLite file, or a fresh
+// PostgreSQL database when the test run's environment names a cluster (DATABASE_CLIENT=postgres
+// and the DATABASE_HOST, DATABASE_PORT, DATABASE_USERNAME, DATABASE_PASSWORD keys).
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { pathToFileURL } from 'node:url';
 import { createStrapi } from '@strapi/strapi';
 import { distDir, serverDir } from '../../src/lib/server-dir';
 
 export { serverDir };
+
+/** A PostgreSQL cluster's connection keys. */
+export interface PostgresSettings {
+  host: string;
+  port: number;
+  user: string;
+  password: string;
+}
+
+interface PostgresScript {
+  createDatabase(settings: PostgresSettings): Promise<string>;
+  dropDatabase(settings: PostgresSettings, name: string): Promise<void>;
+}
+
+/** The root script that makes and drops the test databases (plain JavaScript, loaded as is). */
+const postgresScript = (): Promise<PostgresScript> =>
+  import(pathToFileURL(path.join(serverDir, '..', 'scripts', 'postgres.mjs')).href);
+
+/**
+ * The cluster the run names, read before any server of this process writes its own settings
+ * into process.env; null for SQLite.
+ */
+const runEnv = { ...process.env };
+export const postgres: PostgresSettings | null =
+  runEnv.DATABASE_CLIENT === 'postgres'
+    ? {
+        host: runEnv.DATABASE_HOST || '127.0.0.1',
+        port: Number(runEnv.DATABASE_PORT || 5432),
+        user: runEnv.DATABASE_USERNAME || 'postgres',
+        password: runEnv.DATABASE_PASSWORD || '',
+      }
+    : null;
+
+/** The file of a server folder that names its PostgreSQL database. */
+const DATABASE_NAME_FILE = 'postgres-database';
+
+/**
+ * The database settings of a server folder: its SQLite file, or its PostgreSQL database (made on
+ * first use and named in the folder, so that a kept folder boots on the same data again).
+ */
+export async function databaseEnv(folder: string): Promise<Record<string, string>> {
+  if (!postgres) {
+    return { DATABASE_CLIENT: 'sqlite', DATABASE_FILENAME: path.join(folder, 'data.db') };
+  }
+  const file = path.join(folder, DATABASE_NAME_FILE);
+  let name = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
+  if (!name) {
+    name = await (await postgresScript()).createDatabase(postgres);
+    writeFileSync(file, name);
+  }
+  return {
+    DATABASE_CLIENT: 'postgres',
+    DATABASE_URL: '',
+    DATABASE_HOST: postgres.host,
+    DATABASE_PORT: String(postgres.port),
+    DATABASE_USERNAME: postgres.user,
+    DATABASE_PASSWORD: postgres.password,
+    DATABASE_NAME: name,
+    DATABASE_SSL: 'false',
+  };
+}
+
+/** Removes a server folder, and its PostgreSQL database if it has one. */
+export async function removeServerFolder(folder: string) {
+  const file = path.join(folder, DATABASE_NAME_FILE);
+  if (postgres && existsSync(file)) {
+    const name = readFileSync(file, 'utf8').trim();
+    if (name) await (await postgresScript()).dropDatabase(postgres, name);
+  }
+  rmSync(folder, { recursive: true, force: true });
+}
 
 /** A stored entry as the tests read it. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- entries of every content type
@@ -62,8 +136,7 @@ export async function bootServer({
     PORT: '0',
     NODE_ENV: 'production',
     LOG_LEVEL: 'error',
-    DATABASE_CLIENT: 'sqlite',
-    DATABASE_FILENAME: path.join(folder, 'data.db'),
+    ...(await databaseEnv(folder)),
     CLIENT_API_TOKEN: apiToken,
     APP_KEYS: 'k1,k2,k3,k4',
     API_TOKEN_SALT: 'salt-for-tests',
@@ -115,7 +188,7 @@ export async function bootServer({
 
   async function stop({ keep = !ownDir } = {}) {
     await strapi.destroy();
-    if (!keep) rmSync(folder, { recursive: true, force: true });
+    if (!keep) await removeServerFolder(folder);
   }
   return { strapi, url, apiToken, dir: folder, api, stop };
 }

@@ -1,0 +1,190 @@
+// The summary of a league larger than one page: the public page for the application token, and
+// for a member signed in with his session token the same page with his own row after it when the
+// page does not hold it. Every caller and every spelling of the path gets only what is his.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { bootServer, signUp, type Account, type BootedServer, type Row } from './helpers/boot';
+import { recomputeLeaderboards } from '../src/lib/leaderboards';
+
+/** Members between the first account and the last ones: the default page holds 100 rows. */
+const CROWD = 120;
+
+let server: BootedServer;
+let board: Row;
+let top: Account;
+let low: Account;
+let lower: Account;
+let outsider: Account;
+
+before(async () => {
+  server = await bootServer();
+  const { strapi, api } = server;
+  const knex = strapi.db.connection;
+  // Every member has 0 points, so positions follow the accounts' age: the first account leads,
+  // the last two are on the second page.
+  top = await signUp(api, 'primera');
+  const now = Date.now();
+  await knex('up_users').insert(
+    Array.from({ length: CROWD }, (_, i) => ({
+      document_id: `s${String(i).padStart(23, '0')}`,
+      username: `socio${i}`,
+      email: `socio${i}@example.test`,
+      provider: 'local',
+      confirmed: true,
+      blocked: false,
+      created_at: now,
+      updated_at: now,
+      published_at: now,
+    })),
+  );
+  low = await signUp(api, 'penultima');
+  lower = await signUp(api, 'ultima');
+  outsider = await signUp(api, 'ajena');
+  const league = await strapi.documents('api::league.league').create({
+    data: {
+      nombre: 'Liga grande',
+      slug: 'liga-grande',
+      privada: true,
+      codigo_invitacion: 'AAA-BBB',
+    },
+  });
+  board = await strapi
+    .documents('api::leaderboard.leaderboard')
+    .create({ data: { league: league.documentId } });
+  const members: { id: number }[] = await knex('up_users')
+    .whereNot('id', outsider.user.id)
+    .orderBy('id')
+    .select('id');
+  await knex('leagues_usuarios_lnk').insert(
+    members.map((u, i) => ({ league_id: league.id, user_id: u.id, user_ord: i + 1 })),
+  );
+  await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
+});
+
+after(async () => {
+  await server?.stop();
+});
+
+const summaryQuery = (extra = '') => `?id=${board.documentId}${extra}`;
+const summary = (token: string | null, extra = '') =>
+  server.api('GET', `/api/leaderboard-summary${summaryQuery(extra)}`, { token });
+
+/** The stored row of an account in the board, as the summary writes it. */
+async function storedRow(account: Account) {
+  const row = await server.strapi.db.query('api::league-score.league-score').findOne({
+    where: { leaderboard: { id: board.id }, user: { id: account.user.id } },
+  });
+  return {
+    puntos: row.puntos,
+    id: row.id,
+    documentId: row.documentId,
+    leaderboard_position: row.leaderboard_position,
+    user: {
+      id: account.user.id,
+      documentId: account.user.documentId,
+      username: account.user.username,
+    },
+  };
+}
+
+const rowsOf = (body: Row, account: Account) =>
+  body.leagueScores.filter((s: Row) => s.user?.id === account.user.id);
+
+describe("the caller's own row", () => {
+  test('a member below the first page gets the public page and then his own row', async () => {
+    const open = await summary(server.apiToken);
+    assert.equal(open.status, 200);
+    assert.equal(open.body.leagueScores.length, 100);
+    assert.deepEqual(open.body.pagination, {
+      page: 1,
+      pageSize: 100,
+      pageCount: 2,
+      total: CROWD + 3,
+    });
+    assert.deepEqual(rowsOf(open.body, low), []);
+
+    const mine = await summary(low.jwt);
+    assert.equal(mine.status, 200);
+    assert.deepEqual(Object.keys(mine.body).sort(), ['leaderBoard', 'leagueScores', 'pagination']);
+    assert.deepEqual(mine.body.leaderBoard, open.body.leaderBoard);
+    assert.deepEqual(mine.body.pagination, open.body.pagination);
+    assert.deepEqual(mine.body.leagueScores.slice(0, 100), open.body.leagueScores);
+    assert.equal(mine.body.leagueScores.length, 101);
+    const own = await storedRow(low);
+    assert.equal(own.leaderboard_position, CROWD + 2);
+    assert.deepEqual(mine.body.leagueScores[100], own);
+    assert.ok(!JSON.stringify(mine.body).includes('@example.test'));
+  });
+
+  test('a member whose row is on the page asked for gets no second copy of it', async () => {
+    const cases: [string, Account, string][] = [
+      ['the leader, first page', top, ''],
+      ['a member on the second page', low, '&pagination[page]=2'],
+      [
+        'a member on a small page of his own',
+        lower,
+        '&pagination[page]=123&pagination[pageSize]=1',
+      ],
+    ];
+    for (const [what, account, extra] of cases) {
+      const open = await summary(server.apiToken, extra);
+      const mine = await summary(account.jwt, extra);
+      assert.equal(mine.status, 200, what);
+      assert.deepEqual(mine.body, open.body, what);
+      assert.equal(rowsOf(mine.body, account).length, 1, what);
+    }
+  });
+
+  test('each session gets only its own row; the application token and a non-member get none', async () => {
+    const open = await summary(server.apiToken);
+    const other = await summary(lower.jwt);
+    assert.deepEqual(other.body.leagueScores.slice(0, 100), open.body.leagueScores);
+    assert.deepEqual(other.body.leagueScores.slice(100), [await storedRow(lower)]);
+    assert.deepEqual(rowsOf(other.body, low), []);
+    const outside = await summary(outsider.jwt);
+    assert.equal(outside.status, 200);
+    assert.deepEqual(outside.body, open.body);
+  });
+
+  test('no token, a signed-out session and an unknown board are refused', async () => {
+    const noToken = await summary(null);
+    assert.equal(noToken.status, 401);
+    assert.equal(noToken.body.data, null);
+    assert.ok(!('leagueScores' in noToken.body));
+
+    const gone = await signUp(server.api, 'saliente');
+    assert.equal((await server.api('POST', '/api/auth/logout', { token: gone.jwt })).status, 200);
+    const signedOut = await summary(gone.jwt);
+    assert.equal(signedOut.status, 401);
+    assert.ok(!('leagueScores' in signedOut.body));
+
+    for (const token of [server.apiToken, low.jwt]) {
+      const res = await server.api('GET', '/api/leaderboard-summary?id=nope', { token });
+      assert.equal(res.status, 404);
+    }
+  });
+
+  test('every spelling of the path gives each caller the same answer', async () => {
+    const path = '/api/leaderboard-summary';
+    const spellings = [
+      `${path}${summaryQuery()}`,
+      `${path}/${summaryQuery()}`,
+      `${path.toUpperCase()}${summaryQuery()}`,
+      `/api/Leaderboard-summary${summaryQuery()}`,
+      `${path}${summaryQuery('&via=query')}`,
+    ];
+    for (const [who, token] of [
+      ['application', server.apiToken],
+      ['below the page', low.jwt],
+      ['outsider', outsider.jwt],
+      ['nobody', null],
+    ] as const) {
+      const canonical = await server.api('GET', spellings[0], { token });
+      for (const spelling of spellings.slice(1)) {
+        const res = await server.api('GET', spelling, { token });
+        assert.equal(res.status, canonical.status, `${who} ${spelling}`);
+        assert.deepEqual(res.body, canonical.body, `${who} ${spelling}`);
+      }
+    }
+  });
+});

@@ -487,7 +487,7 @@ const operations: OperationRow[] = [
     call: () => ZAndOApi.fetchLeaderboardSummary('leaderboard50'),
     method: 'GET',
     url: '/api/leaderboard-summary?id=leaderboard50',
-    authorization: APP,
+    authorization: USER,
     body: null,
     reply: leaderboardSummaryJson(),
     check: (result) =>

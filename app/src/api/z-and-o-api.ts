@@ -196,11 +196,17 @@ export class _ApiClient {
     return withRemainingPages(await page(query), (n) => page(withPage(query, n)));
   }
 
+  /**
+   * One page of a leaderboard. It carries the signed-in user's session (the application token
+   * when nobody is signed in), so that the server adds his own row after the page's rows when the
+   * page does not hold it: "Mi posición" then shows for a user below the first page too.
+   */
   async fetchLeaderboardSummary(documentId: string): Promise<LeaderboardSummary> {
     const body = await this.send({
       method: 'get',
       path: 'leaderboard-summary',
       query: [['id', documentId]],
+      userScoped: true,
     });
     return LeaderboardSummary.fromJson(requireBody(body));
   }

@@ -8,9 +8,16 @@ const CHUNK = 500;
 
 let queue = Promise.resolve();
 
+/** The first key of the standings' advisory locks on PostgreSQL (the second is the league's id). */
+const STANDINGS_LOCK = 0x5a4f;
+
 /**
  * Recomputes the scores of every leaderboard (or of one league's) from the recorded results.
  * Runs one at a time in this process, so that two recomputations never interleave their rows.
+ * Across server instances on PostgreSQL, each league's transaction first takes that league's
+ * advisory lock and only then reads what its standings are made of, so that of two instances
+ * recomputing one league, the one that writes later has also read later: no update is lost.
+ * SQLite serialises writers by itself, and one instance reads the results once for all leagues.
  */
 interface RecomputeOptions {
   /** Only this league's leaderboard; every leaderboard when absent. */
@@ -95,20 +102,24 @@ async function recompute(strapi: Strapi, { leagueDocumentId }: RecomputeOptions 
     .orderBy('id')
     .select('id', 'document_id');
   if (leagues.length === 0) return;
-  const worth = await pointsOfWrestlers(knex);
+  const locking = knex.client.dialect === 'postgresql';
+  const shared = locking ? null : await pointsOfWrestlers(knex);
 
   for (const league of leagues) {
-    const found = await strapi.db
-      .query('api::leaderboard.leaderboard')
-      .findOne({ select: ['id'], where: { league: { id: league.id } } });
-    const board =
-      found ??
-      (await strapi
-        .documents('api::leaderboard.leaderboard')
-        .create({ data: { league: league.document_id } }));
-    await strapi.db.transaction(({ trx }) =>
-      writeStandings(trx, league.id, Number(board.id), worth),
-    );
+    await strapi.db.transaction(async ({ trx }) => {
+      if (locking) await trx.raw('SELECT pg_advisory_xact_lock(?, ?)', [STANDINGS_LOCK, league.id]);
+      const worth = shared ?? (await pointsOfWrestlers(trx));
+      // The board is found or made under the lock too, so that two instances never make two.
+      const found = await strapi.db
+        .query('api::leaderboard.leaderboard')
+        .findOne({ select: ['id'], where: { league: { id: league.id } } });
+      const board =
+        found ??
+        (await strapi
+          .documents('api::leaderboard.leaderboard')
+          .create({ data: { league: league.document_id } }));
+      await writeStandings(trx, league.id, Number(board.id), worth);
+    });
   }
 }
 

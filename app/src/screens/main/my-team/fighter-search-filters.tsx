@@ -9,7 +9,7 @@ import {
   TextField,
   type SelectChangeEvent,
 } from '@mui/material';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   categoryDisplayName,
   categoryServerString,
@@ -86,6 +86,52 @@ const CATEGORY_ENTRIES: readonly Entry[] = [
   })),
 ];
 
+const SEARCH_ICON = (
+  <InputAdornment position="start">
+    <SearchIcon sx={{ color: '#ffffff' }} />
+  </InputAdornment>
+);
+
+/**
+ * "Buscar Luchador/a": the field owns its text and is the only part of the header a keystroke
+ * redraws; the store's query is only ever written from here.
+ */
+function SearchField({ compact }: { compact: boolean }) {
+  const teamBuilder = useTeamBuilderStore();
+  const [busqueda, setBusqueda] = useState('');
+  const slotProps = useMemo(
+    () => ({
+      input: {
+        disableUnderline: true,
+        startAdornment: SEARCH_ICON,
+        sx: {
+          backgroundColor: FIELD_BACKGROUND,
+          color: '#ffffff',
+          borderRadius: du.r(4),
+          '&:hover, &.Mui-focused': { backgroundColor: FIELD_BACKGROUND },
+          '& input': { py: du.r(compact ? 5 : 10) },
+        },
+      },
+      inputLabel: { sx: { color: '#d1c5b4' } },
+    }),
+    [compact],
+  );
+  return (
+    <TextField
+      name="busqueda"
+      label="Buscar Luchador/a"
+      variant="filled"
+      size={compact ? 'medium' : 'small'}
+      value={busqueda}
+      onChange={(event) => {
+        setBusqueda(event.target.value);
+        teamBuilder.updateSearchQuery(event.target.value);
+      }}
+      slotProps={slotProps}
+    />
+  );
+}
+
 /** The header of "Arma tu equipo": name search, category and club filters, and the budget left. */
 export function FighterSearchFilters() {
   const teamBuilder = useTeamBuilderStore();
@@ -95,8 +141,6 @@ export function FighterSearchFilters() {
   const selectedCategory = useTeamBuilder((s) => s.selectedCategory);
   const selectedClub = useTeamBuilder((s) => s.selectedClub);
   const orimels = useTeamBuilder((s) => s.selectedTeam?.orimels ?? 0);
-  // The field owns its text; the store's query is only ever written from here.
-  const [busqueda, setBusqueda] = useState('');
   const clubEntries: Entry[] = [
     { value: ANY_FILTER, label: 'Cualquier club' },
     ...(clubs ?? []).flatMap((club) =>
@@ -111,35 +155,7 @@ export function FighterSearchFilters() {
       onSubmit={(event) => event.preventDefault()}
       sx={{ display: 'flex', flexDirection: 'column', gap: du.r(10), px: du.r(10), py: du.r(10) }}
     >
-      <TextField
-        name="busqueda"
-        label="Buscar Luchador/a"
-        variant="filled"
-        size={compact ? 'medium' : 'small'}
-        value={busqueda}
-        onChange={(event) => {
-          setBusqueda(event.target.value);
-          teamBuilder.updateSearchQuery(event.target.value);
-        }}
-        slotProps={{
-          input: {
-            disableUnderline: true,
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon sx={{ color: '#ffffff' }} />
-              </InputAdornment>
-            ),
-            sx: {
-              backgroundColor: FIELD_BACKGROUND,
-              color: '#ffffff',
-              borderRadius: du.r(4),
-              '&:hover, &.Mui-focused': { backgroundColor: FIELD_BACKGROUND },
-              '& input': { py: du.r(compact ? 5 : 10) },
-            },
-          },
-          inputLabel: { sx: { color: '#d1c5b4' } },
-        }}
-      />
+      <SearchField compact={compact} />
       <Box sx={{ display: 'flex', gap: du.r(10) }}>
         <FilterSelect
           hint="Categoría"

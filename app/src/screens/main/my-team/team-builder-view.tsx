@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useDeferredValue, useMemo, type RefObject } from 'react';
+import { memo, useDeferredValue, useMemo, type RefObject } from 'react';
+import type { Fighter } from '../../../api/records/fighter';
 import { filterFighters, indexFighterNames } from '../../../domain/filter-fighters';
 import { useDesignUnits } from '../../../ui/design-units';
 import { FighterListCard } from '../cards/fighter-list-card';
@@ -9,6 +10,11 @@ import { useGameData, useTeamBuilder } from '../cards/store-hooks';
 /** Height of one row of the wrestler list, in design units. */
 export const ROW_HEIGHT = 110;
 const NO_FIGHTERS: readonly never[] = [];
+
+/** A card is drawn again only for another wrestler: moving its row does not redraw it. */
+const FighterRowCard = memo(function FighterRowCard({ fighter }: { fighter: Fighter }) {
+  return <FighterListCard fighter={fighter} />;
+});
 
 /** "Arma tu equipo": the filtered catalogue; only the rows in view are in the page. */
 export function TeamBuilderView({
@@ -33,6 +39,8 @@ export function TeamBuilderView({
     [index, searchQuery, selectedCategory, selectedClub],
   );
   const rowHeight = units.h(ROW_HEIGHT);
+  const rowPaddingX = units.r(10);
+  const rowPaddingY = units.r(4);
   // The virtualiser keeps its own measurements; this component is not memoised by the compiler.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -54,24 +62,24 @@ export function TeamBuilderView({
       {rows.map((row) => {
         const fighter = shown[row.index];
         if (fighter === undefined) return null;
+        // Plain inline styles: a row that only moves changes its transform and nothing else.
         return (
-          <Box
+          <div
             key={row.key}
             role="listitem"
-            sx={{
+            style={{
               position: 'absolute',
               top: 0,
               left: 0,
               right: 0,
               height: rowHeight,
-              px: units.r(10) + 'px',
-              py: units.r(4) + 'px',
+              padding: `${rowPaddingY}px ${rowPaddingX}px`,
               boxSizing: 'border-box',
               transform: `translateY(${row.start - headerHeight}px)`,
             }}
           >
-            <FighterListCard fighter={fighter} />
-          </Box>
+            <FighterRowCard fighter={fighter} />
+          </div>
         );
       })}
     </Box>

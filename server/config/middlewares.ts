@@ -16,6 +16,8 @@ function allowedOrigins(setting: unknown): string[] {
 
 export default ({ env }: Core.Config.Shared.ConfigParams) => [
   'strapi::logger',
+  // JSON answers travel compressed (gzip, or brotli at a fast setting) when the client accepts it.
+  'strapi::compression',
   'strapi::errors',
   'global::served-paths',
   'strapi::security',

@@ -1,6 +1,7 @@
 // The summary of a league larger than one page: the public page for the application token, and
 // for a member signed in with his session token the same page with his own row after it when the
-// page does not hold it. Every caller and every spelling of the path gets only what is his.
+// page does not hold it. Every caller and every spelling of the path gets only what is his. The
+// leaderboard list embeds each board's first page only.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { bootServer, signUp, type Account, type BootedServer, type Row } from './helpers/boot';
@@ -185,6 +186,58 @@ describe("the caller's own row", () => {
         assert.equal(res.status, canonical.status, `${who} ${spelling}`);
         assert.deepEqual(res.body, canonical.body, `${who} ${spelling}`);
       }
+    }
+  });
+});
+
+describe('the leaderboard list', () => {
+  test("each board embeds only its first page of rows, the summary's first page", async () => {
+    const open = await summary(server.apiToken);
+    const firstPage = open.body.leagueScores.map((s: Row) => [s.id, s.leaderboard_position]);
+    const list = await server.api('GET', '/api/leaderboards?populate=*');
+    assert.equal(list.status, 200);
+    const listed = list.body.data.find((b: Row) => b.documentId === board.documentId);
+    const alone = await server.api('GET', `/api/leaderboards/${board.documentId}?populate=*`);
+    assert.equal(alone.status, 200);
+    for (const [what, body] of [
+      ['in the list', listed],
+      ['alone', alone.body.data],
+    ]) {
+      assert.equal(body.leagueScores.length, 100, what);
+      assert.deepEqual(
+        body.leagueScores.map((s: Row) => [s.id, s.leaderboard_position]),
+        firstPage,
+        what,
+      );
+      assert.ok(
+        body.leagueScores.every((s: Row) => typeof s.documentID === 'string' && s.user === null),
+        what,
+      );
+      assert.equal(body.users, null, what);
+      assert.equal(body.league.codigo_invitacion, null, what);
+    }
+  });
+
+  test('every caller with a token and every spelling gets the same list; no token none', async () => {
+    const canonical = await server.api('GET', '/api/leaderboards?populate=*');
+    const spellings = [
+      '/api/leaderboards?populate=*',
+      '/api/leaderboards/?populate=*',
+      '/API/LEADERBOARDS?populate=*',
+      '/api/Leaderboards?populate=*',
+      '/api/leaderboards?populate=*&via=query',
+    ];
+    for (const token of [server.apiToken, low.jwt, outsider.jwt]) {
+      for (const route of spellings) {
+        const res = await server.api('GET', route, { token });
+        assert.equal(res.status, 200, route);
+        assert.deepEqual(res.body, canonical.body, route);
+      }
+    }
+    for (const route of spellings) {
+      const res = await server.api('GET', route, { token: null });
+      assert.equal(res.status, 401, route);
+      assert.equal(res.body.data, null, route);
     }
   });
 });

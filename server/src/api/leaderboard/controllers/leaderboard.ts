@@ -32,14 +32,6 @@ interface BoardRow {
   league?: LeagueRow | null;
 }
 
-interface ScoreRow {
-  id: number;
-  documentId: string;
-  puntos?: number | null;
-  leaderboard_position: number;
-  user?: { id: number; documentId: string; username: string } | null;
-}
-
 /** Public league data: the invitation code and the members stay private. */
 const publicLeague = (l: LeagueRow | null | undefined) =>
   l
@@ -56,18 +48,17 @@ const publicLeague = (l: LeagueRow | null | undefined) =>
       }
     : null;
 
+/** Rows of a summary page, and boards of a list page, unless the request asks for another size. */
+const DEFAULT_PAGE_SIZE = 100;
+
 /** The page asked for, as "pagination[page]" or "page" (likewise the page size). */
 function pageOfQuery(query: Query) {
   const p = query.pagination ?? {};
-  return pageOf({ page: p.page ?? query.page, pageSize: p.pageSize ?? query.pageSize }, 100);
+  return pageOf(
+    { page: p.page ?? query.page, pageSize: p.pageSize ?? query.pageSize },
+    DEFAULT_PAGE_SIZE,
+  );
 }
-
-const scoresQuery = (boardId: number, extra = {}): Promise<ScoreRow[]> =>
-  strapi.db.query('api::league-score.league-score').findMany({
-    where: { leaderboard: { id: boardId } },
-    orderBy: [{ leaderboard_position: 'asc' }],
-    ...extra,
-  });
 
 const SCORE_LINKS = 'league_scores_leaderboard_lnk';
 const knex = () => strapi.db.connection;
@@ -188,19 +179,27 @@ const summaryRow = (s: SummaryRow) => ({
       : null,
 });
 
-function boardJson(board: BoardRow, scores: ScoreRow[]) {
+/**
+ * The rows a board embeds in the leaderboard list and in a board asked for alone: its first page
+ * (the summary's first page), so that a league of 100,000 members does not put 100,000 rows in
+ * every answer. The whole standings are read page by page through the summary.
+ */
+const EMBEDDED_SCORES: Page = { page: 1, pageSize: DEFAULT_PAGE_SIZE, offset: 0 };
+
+async function boardJson(board: BoardRow) {
+  const scores = await scorePage(board.id, EMBEDDED_SCORES);
   return {
     id: board.id,
     documentId: board.documentId,
     users: null,
     league: publicLeague(board.league),
     leagueScores: scores.map((s) => ({
-      id: s.id,
-      documentID: s.documentId,
+      id: Number(s.id),
+      documentID: s.document_id,
       puntos: s.puntos ?? 0,
       league: null,
       user: null,
-      leaderboard_position: s.leaderboard_position,
+      leaderboard_position: Number(s.leaderboard_position),
     })),
   };
 }
@@ -218,8 +217,8 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
       }),
       strapi.db.query(UID).count(),
     ]);
-    const data: ReturnType<typeof boardJson>[] = [];
-    for (const b of boards) data.push(boardJson(b, await scoresQuery(b.id)));
+    const data: Awaited<ReturnType<typeof boardJson>>[] = [];
+    for (const b of boards) data.push(await boardJson(b));
     ctx.body = {
       data,
       meta: { pagination: pageMeta(page, total) },
@@ -232,7 +231,7 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
       populate: { league: { select: LEAGUE_SELECT } },
     });
     if (!board) throw new errors.NotFoundError('La clasificación no existe.');
-    ctx.body = { data: boardJson(board, await scoresQuery(board.id)), meta: {} };
+    ctx.body = { data: await boardJson(board), meta: {} };
   },
 
   /**

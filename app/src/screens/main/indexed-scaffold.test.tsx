@@ -84,6 +84,33 @@ describe('IndexedScaffold', () => {
     expect(fake.count('notifications')).toBe(1);
   });
 
+  it('a tab left and shown again keeps its state; only the shown tab is exposed', async () => {
+    const user = userEvent.setup();
+    renderStack('/home');
+    await waitFor(() => expect(fake.count('userLeagues')).toBe(1));
+    await user.click(screen.getByRole('button', { name: 'Mi equipo' }));
+    const myTeam = await screen.findByRole('tabpanel', { name: 'Mi equipo' });
+    await user.click(await within(myTeam).findByRole('tab', { name: 'Arma tu equipo' }));
+    await user.type(within(myTeam).getByLabelText('Buscar Luchador/a'), 'pér');
+
+    await user.click(screen.getByRole('button', { name: 'Ranking' }));
+    expect(await screen.findByRole('tabpanel', { name: 'Ranking' })).toBeVisible();
+    expect(screen.queryByRole('tabpanel', { name: 'Mi equipo' })).toBeNull();
+    expect(myTeam).toBeInTheDocument();
+    expect(myTeam).not.toBeVisible();
+    expect(myTeam).toHaveAttribute('inert');
+
+    await user.click(screen.getByRole('button', { name: 'Mi equipo' }));
+    expect(screen.getByRole('tabpanel', { name: 'Mi equipo' })).toBe(myTeam);
+    expect(myTeam).toBeVisible();
+    expect(within(myTeam).getByLabelText('Buscar Luchador/a')).toHaveValue('pér');
+    expect(within(myTeam).getByRole('tab', { name: 'Arma tu equipo' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(screen.queryByRole('tabpanel', { name: 'Ranking' })).toBeNull();
+  });
+
   it('a shell opening on another tab asks for that tab too, not only the home data', async () => {
     activeTabProvider.read().select(HomeTab.ranking);
     renderStack('/home');

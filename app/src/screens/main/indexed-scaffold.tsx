@@ -6,15 +6,17 @@ import SportsKabaddiIcon from '@mui/icons-material/SportsKabaddi';
 import { Box, CircularProgress, Dialog } from '@mui/material';
 import {
   lazy,
+  memo,
   Suspense,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
 } from 'react';
 import { useStore } from 'zustand';
-import { activeTabProvider } from '../../state/active-tab';
+import { activeTabProvider, type ActiveTabState } from '../../state/active-tab';
 import { tabDataNotifierProvider } from '../../state/tab-data';
 import { zelvanOrimelStateProvider } from '../../state/zelvan-orimel-state';
 import { DrawerContext } from '../../ui/components/drawer-context';
@@ -96,24 +98,86 @@ function useTabRequests(): void {
   }, []);
 }
 
+const PANEL_SX = {
+  position: 'absolute',
+  inset: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+} as const;
+
+/**
+ * One tab's panel. It observes the active tab itself, so a switch redraws only the panel that
+ * hides and the one that shows, and never the screen inside: its element is made once.
+ */
+const TabPanel = memo(function TabPanel({
+  index,
+  label,
+  screen: Screen,
+  activeTab,
+}: {
+  index: number;
+  label: string;
+  screen: ComponentType;
+  activeTab: ActiveTabState;
+}) {
+  const active = useStore(activeTab.api, (selected) => selected === index);
+  // Mounted the first time it is shown, and kept mounted afterwards.
+  const [visited, setVisited] = useState(active);
+  if (active && !visited) setVisited(true);
+  const content = useMemo(
+    () => (
+      <Suspense fallback={<TabLoading />}>
+        <Screen />
+      </Suspense>
+    ),
+    [Screen],
+  );
+  if (!visited) return null;
+  return (
+    <Box
+      role="tabpanel"
+      aria-label={label}
+      data-tab={label}
+      aria-hidden={active ? undefined : true}
+      inert={!active}
+      sx={PANEL_SX}
+      // Hidden, not removed from layout: each tab keeps its scroll position. A hidden tab's
+      // contents are skipped by style, layout and paint, and keep their rendering for its return.
+      style={
+        active ? { visibility: 'visible' } : { visibility: 'hidden', contentVisibility: 'hidden' }
+      }
+    >
+      {content}
+    </Box>
+  );
+});
+
+const selectTab = (index: number) => activeTabProvider.read().select(index);
+
+/** The bottom bar follows the active tab and the unread count on its own. */
+function ActiveTabBottomBar({ activeTab }: { activeTab: ActiveTabState }) {
+  const global = useHandle(zelvanOrimelStateProvider);
+  const activeIndex = useStore(activeTab.api, (index) => index);
+  const unread = useStore(global.api, (s) => unreadNotificationsLength(s.notifications));
+  return (
+    <ShellBottomBar tabs={TABS} activeIndex={activeIndex} onNavTap={selectTab} unread={unread} />
+  );
+}
+
 /** The home shell: the selected league on top, the five tabs, the bottom bar and the drawer. */
 export function IndexedScaffold() {
   const global = useHandle(zelvanOrimelStateProvider);
   const activeTab = useHandle(activeTabProvider);
-  const activeIndex = useStore(activeTab.api, (index) => index);
-  const unread = useStore(global.api, (s) => unreadNotificationsLength(s.notifications));
   const leaguesLoaded = useStore(global.api, (s) => s.userLeagues !== undefined);
   const selectedName = useStore(global.api, (s) => s.selectedLeague?.nombre);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [chooserOpen, setChooserOpen] = useState(false);
-  // Tabs are mounted the first time they are shown and stay mounted afterwards.
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([activeIndex]));
-  if (!visited.has(activeIndex)) setVisited(new Set([...visited, activeIndex]));
 
   useEffect(() => zelvanOrimelStateProvider.retain(), []);
   useTabRequests();
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const openLeagueSelector = useCallback(() => setChooserOpen(true), []);
   const closeLeagueSelector = useCallback(() => setChooserOpen(false), []);
 
@@ -136,40 +200,19 @@ export function IndexedScaffold() {
           onOpenLeagueSelector={openLeagueSelector}
         />
         <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          {TABS.map(({ label, screen: Screen }, index) => {
-            const active = index === activeIndex;
-            return visited.has(index) ? (
-              <Box
-                key={label}
-                role="tabpanel"
-                aria-label={label}
-                data-tab={label}
-                aria-hidden={active ? undefined : true}
-                inert={!active}
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  overflowX: 'hidden',
-                  overflowY: 'auto',
-                  // Hidden, not removed from layout: each tab keeps its scroll position.
-                  visibility: active ? 'visible' : 'hidden',
-                }}
-              >
-                <Suspense fallback={<TabLoading />}>
-                  <Screen />
-                </Suspense>
-              </Box>
-            ) : null;
-          })}
+          {TABS.map(({ label, screen }, index) => (
+            <TabPanel
+              key={label}
+              index={index}
+              label={label}
+              screen={screen}
+              activeTab={activeTab}
+            />
+          ))}
         </Box>
-        <ShellBottomBar
-          tabs={TABS}
-          activeIndex={activeIndex}
-          onNavTap={(index) => activeTabProvider.read().select(index)}
-          unread={unread}
-        />
+        <ActiveTabBottomBar activeTab={activeTab} />
       </Box>
-      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <AppDrawer open={drawerOpen} onClose={closeDrawer} />
       <Dialog
         open={chooserOpen}
         onClose={closeLeagueSelector}

@@ -13,7 +13,13 @@ const CREATE_SCORE_PAGE_INDEX =
   'ON league_scores_leaderboard_lnk (leaderboard_id, league_score_ord, league_score_id)';
 
 async function ensureScoreIndex(strapi: Strapi): Promise<void> {
-  await strapi.db.connection.raw(CREATE_SCORE_PAGE_INDEX);
+  try {
+    await strapi.db.connection.raw(CREATE_SCORE_PAGE_INDEX);
+  } catch {
+    // Two instances starting together on PostgreSQL may both try to create it; the loser's
+    // second attempt finds it there. Any other failure repeats and is reported.
+    await strapi.db.connection.raw(CREATE_SCORE_PAGE_INDEX);
+  }
 }
 
 export { ensureScoreIndex, SCORE_PAGE_INDEX };

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { bootServer, signUp, type Account, type BootedServer, type Row } from './helpers/boot';
 import { recomputeLeaderboards } from '../src/lib/leaderboards';
+import { SCORE_PAGE_INDEX } from '../src/boot/score-index';
 
 /** Members between the first account and the last ones: the default page holds 100 rows. */
 const CROWD = 120;
@@ -187,6 +188,27 @@ describe("the caller's own row", () => {
         assert.deepEqual(res.body, canonical.body, `${who} ${spelling}`);
       }
     }
+  });
+});
+
+describe('the page index', () => {
+  test('the server creates it at start, on the board, order and score of the links', async () => {
+    const knex = server.strapi.db.connection;
+    const columns =
+      knex.client.config.client === 'postgres'
+        ? (
+            await knex.raw(
+              'SELECT a.attname AS name FROM pg_index i JOIN pg_class c ON c.oid = i.indexrelid ' +
+                'JOIN pg_attribute a ON a.attrelid = i.indrelid AND a.attnum = ANY(i.indkey) ' +
+                'WHERE c.relname = ? ORDER BY array_position(i.indkey::int2[], a.attnum)',
+              [SCORE_PAGE_INDEX],
+            )
+          ).rows
+        : await knex.raw(`PRAGMA index_info(${SCORE_PAGE_INDEX})`);
+    assert.deepEqual(
+      columns.map((c: Row) => c.name),
+      ['leaderboard_id', 'league_score_ord', 'league_score_id'],
+    );
   });
 });
 

@@ -645,6 +645,7 @@ export async function fillBenchFixture(strapi, o) {
             bloqueado: !empty,
             orimels: empty ? 300 : 20,
             transferencias_restantes: 2,
+            usuario_liga: `${u.id}:${league.id}`,
             ...stamps(now),
           },
         };

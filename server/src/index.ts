@@ -9,6 +9,7 @@ import { recomputeLeaderboards } from './lib/leaderboards';
 import { watchResults } from './boot/watch-results';
 import { restrictRoutes, assertMountedRoutes, disableAdministrators } from './boot/surface';
 import { pruneRevocations } from './lib/sessions';
+import { ensureConstraints } from './boot/constraints';
 
 const SEED_MODULE = path.join(__dirname, 'seed', 'index.js');
 
@@ -51,6 +52,7 @@ export default {
     assertMountedRoutes(strapi);
     await disableAdministrators(strapi);
     await pruneRevocations(strapi);
+    await ensureConstraints(strapi);
     installOutbox(strapi);
     await setUpPermissions(strapi);
     await setUpClientToken(strapi);

@@ -6,6 +6,7 @@ import { leagueJson } from '../../../lib/leagues';
 import { pageOf, pageMeta } from '../../../lib/pagination';
 import { newInvitationCode, normalizeCode } from '../../../lib/codes';
 import { recomputeLeaderboards } from '../../../lib/leaderboards';
+import { isUniqueViolation } from '../../../boot/constraints';
 
 const UID = 'api::league.league';
 
@@ -57,16 +58,26 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
       typeof data.slug === 'string' && data.slug.trim()
         ? data.slug.trim().slice(0, 120)
         : nombre.toLowerCase().replace(/[^a-z0-9]+/g, '-');
-    const league = await strapi.documents(UID).create({
-      data: {
-        nombre,
-        slug,
-        privada: true,
-        codigo_invitacion: await uniqueCode(strapi),
-        usuarios: [user.documentId],
-        creador: user.documentId,
-      },
-    });
+    // The code is unique in the database too: a clash with a league made at the same moment
+    // (on this or another instance) takes a new code.
+    let league;
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        league = await strapi.documents(UID).create({
+          data: {
+            nombre,
+            slug,
+            privada: true,
+            codigo_invitacion: await uniqueCode(strapi),
+            usuarios: [user.documentId],
+            creador: user.documentId,
+          },
+        });
+        break;
+      } catch (err) {
+        if (attempt >= 5 || !isUniqueViolation(err)) throw err;
+      }
+    }
     await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
     ctx.body = { data: leagueJson(league), meta: {} };
   },

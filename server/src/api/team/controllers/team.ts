@@ -7,6 +7,7 @@ import { LEAGUE_FIELDS } from '../../../lib/leagues';
 import { findOwnDocuments } from '../../../lib/own-documents';
 import { checkTeamChange } from '../../../lib/team-rules';
 import { recomputeLeaderboards } from '../../../lib/leaderboards';
+import { isUniqueViolation, teamOwnerKey } from '../../../boot/constraints';
 
 const UID = 'api::team.team';
 const FIGHTER_POPULATE = {
@@ -102,24 +103,31 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
     const existing = await strapi
       .documents(UID)
       .count({ filters: { user: { id: user.id }, liga: { id: league.id } } });
-    if (existing > 0)
-      throw new errors.ValidationError('Ya tienes un equipo en esta liga.', {
-        code: 'team_exists',
-      });
+    const teamExists = () =>
+      new errors.ValidationError('Ya tienes un equipo en esta liga.', { code: 'team_exists' });
+    if (existing > 0) throw teamExists();
     const checked = await checkTeamChange(strapi, null, data, await gameOptions(strapi));
     const nombre =
       typeof data.nombre === 'string' && data.nombre.trim()
         ? data.nombre.trim().slice(0, 120)
         : `Equipo de ${user.username}`;
-    const created = await strapi.documents(UID).create({
-      data: {
-        nombre,
-        user: user.documentId,
-        liga: league.documentId,
-        ...storedLineUp(checked),
-      } as never,
-      populate: RELATIONS as never,
-    });
+    // The database refuses a second team of the user in the league (a unique key), so that
+    // creations racing on several instances still store one.
+    const created = await strapi
+      .documents(UID)
+      .create({
+        data: {
+          nombre,
+          user: user.documentId,
+          liga: league.documentId,
+          usuario_liga: teamOwnerKey(user.id, league.id),
+          ...storedLineUp(checked),
+        } as never,
+        populate: RELATIONS as never,
+      })
+      .catch((err: unknown) => {
+        throw isUniqueViolation(err) ? teamExists() : err;
+      });
     await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
     return this.transformResponse!(await this.sanitizeOutput!(created, ctx));
   },

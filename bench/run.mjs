@@ -135,6 +135,8 @@ async function startPreview(copy) {
       '--port',
       String(previewPort),
       '--strictPort',
+      // Other previews (journeys) may run on the same machine at once.
+      '--bypass-lock',
       '--outDir',
       copy,
     ],

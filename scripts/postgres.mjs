@@ -6,8 +6,8 @@
 //
 //   node scripts/postgres.mjs <command> [args…]   runs the command with the cluster's settings
 //                                                 (DATABASE_CLIENT=postgres, DATABASE_HOST, …)
-import { spawnSync } from "node:child_process";
-import { randomBytes } from "node:crypto";
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import {
   chmodSync,
   chownSync,
@@ -16,44 +16,40 @@ import {
   readdirSync,
   rmSync,
   writeFileSync,
-} from "node:fs";
-import { createRequire } from "node:module";
-import { createServer } from "node:net";
-import os from "node:os";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { log, root } from "./lib.mjs";
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { log, root } from './lib.mjs';
 
-const USER = "zo";
+const USER = 'zo';
 
 function which(name) {
-  const res = spawnSync("sh", ["-c", `command -v ${name}`], {
-    encoding: "utf8",
+  const res = spawnSync('sh', ['-c', `command -v ${name}`], {
+    encoding: 'utf8',
   });
-  return res.status === 0 ? res.stdout.trim() : "";
+  return res.status === 0 ? res.stdout.trim() : '';
 }
 
 /** The folder of initdb and pg_ctl: POSTGRES_BIN, Debian's newest version, pg_config, PATH. */
 function findBinaries() {
   const candidates = [];
   if (process.env.POSTGRES_BIN) candidates.push(process.env.POSTGRES_BIN);
-  const debian = "/usr/lib/postgresql";
+  const debian = '/usr/lib/postgresql';
   if (existsSync(debian))
-    for (const version of readdirSync(debian).sort(
-      (a, b) => Number(b) - Number(a),
-    ))
-      candidates.push(path.join(debian, version, "bin"));
-  const pgConfig = which("pg_config");
+    for (const version of readdirSync(debian).sort((a, b) => Number(b) - Number(a)))
+      candidates.push(path.join(debian, version, 'bin'));
+  const pgConfig = which('pg_config');
   if (pgConfig) {
-    const res = spawnSync(pgConfig, ["--bindir"], { encoding: "utf8" });
+    const res = spawnSync(pgConfig, ['--bindir'], { encoding: 'utf8' });
     if (res.status === 0) candidates.push(res.stdout.trim());
   }
-  const initdb = which("initdb");
+  const initdb = which('initdb');
   if (initdb) candidates.push(path.dirname(initdb));
   return candidates.find(
-    (dir) =>
-      existsSync(path.join(dir, "initdb")) &&
-      existsSync(path.join(dir, "pg_ctl")),
+    (dir) => existsSync(path.join(dir, 'initdb')) && existsSync(path.join(dir, 'pg_ctl')),
   );
 }
 
@@ -61,22 +57,22 @@ function findBinaries() {
 export function ensurePostgres() {
   let bin = findBinaries();
   if (bin) return bin;
-  if (process.getuid?.() === 0 && which("apt-get")) {
-    log("installing Debian postgresql");
-    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  if (process.getuid?.() === 0 && which('apt-get')) {
+    log('installing Debian postgresql');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     for (const args of [
-      ["update", "-qq"],
-      ["install", "-y", "-qq", "postgresql"],
+      ['update', '-qq'],
+      ['install', '-y', '-qq', 'postgresql'],
     ]) {
-      const res = spawnSync("apt-get", args, { stdio: "inherit", env });
-      if (res.status !== 0) throw new Error(`apt-get ${args.join(" ")} failed`);
+      const res = spawnSync('apt-get', args, { stdio: 'inherit', env });
+      if (res.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
     }
     // The package starts a cluster of its own; this script does not use it.
     bin = findBinaries();
     if (bin) return bin;
   }
   throw new Error(
-    "PostgreSQL was not found. Install it (Debian: sudo apt-get install postgresql) or set POSTGRES_BIN to the folder of initdb and pg_ctl.",
+    'PostgreSQL was not found. Install it (Debian: sudo apt-get install postgresql) or set POSTGRES_BIN to the folder of initdb and pg_ctl.',
   );
 }
 
@@ -84,8 +80,8 @@ export function ensurePostgres() {
 export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
       const { port } = probe.address();
       probe.close(() => resolve(port));
     });
@@ -100,13 +96,13 @@ export function freePort() {
 export async function startPostgres() {
   const bin = ensurePostgres();
   const asRoot = process.getuid?.() === 0;
-  const dir = mkdtempSync(path.join(os.tmpdir(), "zo-postgres-"));
-  const data = path.join(dir, "data");
-  const password = randomBytes(18).toString("base64url");
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'zo-postgres-'));
+  const data = path.join(dir, 'data');
+  const password = randomBytes(18).toString('base64url');
   let owner = null;
   if (asRoot) {
-    const id = spawnSync("id", ["-u", "postgres"], { encoding: "utf8" });
-    const gid = spawnSync("id", ["-g", "postgres"], { encoding: "utf8" });
+    const id = spawnSync('id', ['-u', 'postgres'], { encoding: 'utf8' });
+    const gid = spawnSync('id', ['-g', 'postgres'], { encoding: 'utf8' });
     if (id.status !== 0)
       throw new Error(
         "the postgres system user is missing (it comes with Debian's postgresql package)",
@@ -115,21 +111,19 @@ export async function startPostgres() {
     chownSync(dir, owner.uid, owner.gid);
   }
   chmodSync(dir, 0o700);
-  const pwfile = path.join(dir, "pw");
+  const pwfile = path.join(dir, 'pw');
   writeFileSync(pwfile, `${password}\n`, { mode: 0o600 });
   if (owner) chownSync(pwfile, owner.uid, owner.gid);
-  const logFile = path.join(dir, "server.log");
+  const logFile = path.join(dir, 'server.log');
 
   const pg = (tool, args, opts = {}) => {
     const cmd = path.join(bin, tool);
-    const [file, argv] = asRoot
-      ? ["runuser", ["-u", "postgres", "--", cmd, ...args]]
-      : [cmd, args];
-    return spawnSync(file, argv, { encoding: "utf8", ...opts });
+    const [file, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', cmd, ...args]] : [cmd, args];
+    return spawnSync(file, argv, { encoding: 'utf8', ...opts });
   };
   let started = false;
   const stopNow = () => {
-    if (started) pg("pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
+    if (started) pg('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
     started = false;
     rmSync(dir, { recursive: true, force: true });
   };
@@ -138,31 +132,30 @@ export async function startPostgres() {
     process.kill(process.pid, signal);
   };
   const cleanUp = () => {
-    process.off("exit", stopNow);
-    process.off("SIGINT", onSignal);
-    process.off("SIGTERM", onSignal);
+    process.off('exit', stopNow);
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
   };
-  process.on("exit", stopNow);
-  process.once("SIGINT", onSignal);
-  process.once("SIGTERM", onSignal);
+  process.on('exit', stopNow);
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
 
   try {
-    const init = pg("initdb", [
-      "-D",
+    const init = pg('initdb', [
+      '-D',
       data,
-      "-U",
+      '-U',
       USER,
-      "--pwfile",
+      '--pwfile',
       pwfile,
-      "--auth-host=scram-sha-256",
-      "--auth-local=scram-sha-256",
-      "-E",
-      "UTF8",
-      "--locale=C",
-      "--no-instructions",
+      '--auth-host=scram-sha-256',
+      '--auth-local=scram-sha-256',
+      '-E',
+      'UTF8',
+      '--locale=C',
+      '--no-instructions',
     ]);
-    if (init.status !== 0)
-      throw new Error(`initdb failed:\n${init.stdout}${init.stderr}`);
+    if (init.status !== 0) throw new Error(`initdb failed:\n${init.stdout}${init.stderr}`);
     rmSync(pwfile, { force: true });
     // A test cluster: nothing is worth keeping after a crash, so the disk is not waited for.
     let port = 0;
@@ -172,40 +165,40 @@ export async function startPostgres() {
         `-c listen_addresses=127.0.0.1`,
         `-p ${port}`,
         `-k ${dir}`,
-        "-c fsync=off",
-        "-c synchronous_commit=off",
-        "-c full_page_writes=off",
-        "-c max_connections=200",
-      ].join(" ");
-      const res = pg("pg_ctl", [
-        "-D",
+        '-c fsync=off',
+        '-c synchronous_commit=off',
+        '-c full_page_writes=off',
+        '-c max_connections=200',
+      ].join(' ');
+      const res = pg('pg_ctl', [
+        '-D',
         data,
-        "-l",
+        '-l',
         logFile,
-        "-o",
+        '-o',
         options,
-        "-w",
-        "-t",
-        "60",
-        "start",
+        '-w',
+        '-t',
+        '60',
+        'start',
       ]);
       if (res.status === 0) started = true;
     }
     if (!started) {
-      const res = spawnSync("tail", ["-n", "40", logFile], {
-        encoding: "utf8",
+      const res = spawnSync('tail', ['-n', '40', logFile], {
+        encoding: 'utf8',
       });
       throw new Error(`the PostgreSQL cluster did not start:\n${res.stdout}`);
     }
     const env = {
-      DATABASE_CLIENT: "postgres",
-      DATABASE_HOST: "127.0.0.1",
+      DATABASE_CLIENT: 'postgres',
+      DATABASE_HOST: '127.0.0.1',
       DATABASE_PORT: String(port),
       DATABASE_USERNAME: USER,
       DATABASE_PASSWORD: password,
-      DATABASE_NAME: "postgres",
-      DATABASE_SSL: "false",
-      DATABASE_URL: "",
+      DATABASE_NAME: 'postgres',
+      DATABASE_SSL: 'false',
+      DATABASE_URL: '',
     };
     return {
       env,
@@ -224,21 +217,19 @@ export async function startPostgres() {
 
 /** The PostgreSQL connection keys in a set of settings, or null when they name another database. */
 export function postgresSettings(env = process.env) {
-  if (env.DATABASE_CLIENT !== "postgres") return null;
+  if (env.DATABASE_CLIENT !== 'postgres') return null;
   return {
-    host: env.DATABASE_HOST || "127.0.0.1",
+    host: env.DATABASE_HOST || '127.0.0.1',
     port: Number(env.DATABASE_PORT || 5432),
-    user: env.DATABASE_USERNAME || "postgres",
-    password: env.DATABASE_PASSWORD || "",
+    user: env.DATABASE_USERNAME || 'postgres',
+    password: env.DATABASE_PASSWORD || '',
   };
 }
 
 /** Runs one statement on the cluster's maintenance database (the server's `pg` driver). */
 async function onMaintenance(settings, sql) {
-  const { Client } = createRequire(path.join(root, "server", "package.json"))(
-    "pg",
-  );
-  const client = new Client({ ...settings, database: "postgres" });
+  const { Client } = createRequire(path.join(root, 'server', 'package.json'))('pg');
+  const client = new Client({ ...settings, database: 'postgres' });
   await client.connect();
   try {
     await client.query(sql);
@@ -249,31 +240,27 @@ async function onMaintenance(settings, sql) {
 
 /** Creates a new, empty database on the cluster the settings name; returns its name. */
 export async function createDatabase(settings) {
-  const name = `zo_${randomBytes(8).toString("hex")}`;
+  const name = `zo_${randomBytes(8).toString('hex')}`;
   await onMaintenance(settings, `CREATE DATABASE ${name}`);
   return name;
 }
 
 /** Drops a database made by createDatabase, closing any connection still open to it. */
 export async function dropDatabase(settings, name) {
-  if (!/^zo_[0-9a-f]{16}$/.test(name))
-    throw new Error(`not a test database: ${name}`);
+  if (!/^zo_[0-9a-f]{16}$/.test(name)) throw new Error(`not a test database: ${name}`);
   await onMaintenance(settings, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
 }
 
-if (
-  process.argv[1] &&
-  path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)
-) {
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const [cmd, ...args] = process.argv.slice(2);
   if (!cmd) {
-    console.error("usage: node scripts/postgres.mjs <command> [args…]");
+    console.error('usage: node scripts/postgres.mjs <command> [args…]');
     process.exit(2);
   }
   const cluster = await startPostgres();
   log(`PostgreSQL on 127.0.0.1:${cluster.env.DATABASE_PORT}`);
   const res = spawnSync(cmd, args, {
-    stdio: "inherit",
+    stdio: 'inherit',
     env: { ...process.env, ...cluster.env },
   });
   await cluster.stop();

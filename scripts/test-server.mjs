@@ -3,22 +3,16 @@
 // DATABASE_USERNAME and DATABASE_PASSWORD keys of the caller's environment name), random secrets
 // and application token, the demo content. The returned object (except stop) is plain data that can be written
 // as JSON for other processes.
-import { spawn } from "node:child_process";
-import { randomBytes } from "node:crypto";
-import {
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { ensureDeps, ensureServerBuild, root, serverBuildDir } from "./lib.mjs";
-import { createDatabase, dropDatabase, postgresSettings } from "./postgres.mjs";
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ensureDeps, ensureServerBuild, root, serverBuildDir } from './lib.mjs';
+import { createDatabase, dropDatabase, postgresSettings } from './postgres.mjs';
 
-const serverDir = path.join(root, "server");
-const secret = () => randomBytes(24).toString("base64url");
+const serverDir = path.join(root, 'server');
+const secret = () => randomBytes(24).toString('base64url');
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /**
@@ -27,34 +21,36 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
  */
 function serverEnv({ port, dir, apiToken, demoUser, seed, database }) {
   return {
-    HOST: "127.0.0.1",
+    HOST: '127.0.0.1',
     PORT: String(port),
-    NODE_ENV: "production",
+    NODE_ENV: 'production',
     ...database,
     CLIENT_API_TOKEN: apiToken,
-    APP_KEYS: [secret(), secret(), secret(), secret()].join(","),
+    APP_KEYS: [secret(), secret(), secret(), secret()].join(','),
     API_TOKEN_SALT: secret(),
     ADMIN_JWT_SECRET: secret(),
     TRANSFER_TOKEN_SALT: secret(),
     JWT_SECRET: secret(),
     ENCRYPTION_KEY: secret(),
-    SEED_DEMO: seed ? "true" : "false",
-    SEED_FIXTURE_NEWS: "",
+    SEED_DEMO: seed ? 'true' : 'false',
+    SEED_FIXTURE_NEWS: '',
     DEMO_USER_EMAIL: demoUser.email,
     DEMO_USER_PASSWORD: demoUser.password,
-    CRON_ENABLED: "false",
-    RATE_LIMIT_SIGNIN_MAX: "10",
-    RATE_LIMIT_JOIN_MAX: "10",
+    CRON_ENABLED: 'false',
+    CRON_TRANSFER_RESET_RULE: '',
+    RATE_LIMIT_SIGNIN_MAX: '10',
+    RATE_LIMIT_JOIN_MAX: '10',
     // Test runs open many accounts and ask for many recovery mails from this one address.
-    RATE_LIMIT_SIGNUP_MAX: "500",
-    RATE_LIMIT_RECOVERY_MAX: "200",
-    RATE_LIMIT_RESET_MAX: "200",
-    RATE_LIMIT_WINDOW_MS: "900000",
-    CORS_ORIGINS: "",
-    MAIL_OUTBOX_DIR: path.join(dir, "outbox"),
-    PUBLIC_DIR: path.join(dir, "public"),
-    STRAPI_TELEMETRY_DISABLED: "true",
-    BROWSER: "none",
+    RATE_LIMIT_SIGNUP_MAX: '500',
+    RATE_LIMIT_RECOVERY_MAX: '200',
+    RATE_LIMIT_RESET_MAX: '200',
+    RATE_LIMIT_WINDOW_MS: '900000',
+    CORS_ORIGINS: '',
+    MAIL_OUTBOX_DIR: path.join(dir, 'outbox'),
+    PUBLIC_DIR: path.join(dir, 'public'),
+    UPLOADS_DIR: '',
+    STRAPI_TELEMETRY_DISABLED: 'true',
+    BROWSER: 'none',
   };
 }
 
@@ -70,10 +66,10 @@ async function answers(url) {
 /** The demo account's user name, read from its own sign-in. */
 async function demoUsername(url, apiToken, demoUser) {
   const res = await fetch(`${url}/api/auth/local`, {
-    method: "POST",
+    method: 'POST',
     headers: {
       authorization: `Bearer ${apiToken}`,
-      "content-type": "application/json",
+      'content-type': 'application/json',
     },
     body: JSON.stringify({
       identifier: demoUser.email,
@@ -86,7 +82,7 @@ async function demoUsername(url, apiToken, demoUser) {
 }
 
 /** The file of a database folder that names its PostgreSQL database. */
-const DATABASE_NAME_FILE = "postgres-database";
+const DATABASE_NAME_FILE = 'postgres-database';
 
 /**
  * The database settings of a folder: its SQLite file, or (when the environment names a
@@ -97,25 +93,25 @@ async function databaseOf(dir) {
   const pg = postgresSettings(process.env);
   if (!pg)
     return {
-      DATABASE_CLIENT: "sqlite",
-      DATABASE_FILENAME: path.join(dir, "data.db"),
-      DATABASE_URL: "",
+      DATABASE_CLIENT: 'sqlite',
+      DATABASE_FILENAME: path.join(dir, 'data.db'),
+      DATABASE_URL: '',
     };
   const file = path.join(dir, DATABASE_NAME_FILE);
-  let name = existsSync(file) ? readFileSync(file, "utf8").trim() : "";
+  let name = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
   if (!name) {
     name = await createDatabase(pg);
     writeFileSync(file, name);
   }
   return {
-    DATABASE_CLIENT: "postgres",
-    DATABASE_URL: "",
+    DATABASE_CLIENT: 'postgres',
+    DATABASE_URL: '',
     DATABASE_HOST: pg.host,
     DATABASE_PORT: String(pg.port),
     DATABASE_USERNAME: pg.user,
     DATABASE_PASSWORD: pg.password,
     DATABASE_NAME: name,
-    DATABASE_SSL: "false",
+    DATABASE_SSL: 'false',
   };
 }
 
@@ -124,7 +120,7 @@ export async function removeDatabaseDir(dir) {
   const pg = postgresSettings(process.env);
   const file = path.join(dir, DATABASE_NAME_FILE);
   if (pg && existsSync(file)) {
-    const name = readFileSync(file, "utf8").trim();
+    const name = readFileSync(file, 'utf8').trim();
     if (name) await dropDatabase(pg, name);
   }
   rmSync(dir, { recursive: true, force: true });
@@ -139,7 +135,7 @@ export async function removeDatabaseDir(dir) {
  *   removeDatabaseDir removes it with its PostgreSQL database); servers given one folder share
  *   one database
  * @param {number} [options.timeoutMs] how long to wait for the server to answer
- * @returns {Promise<{url: string, apiToken: string, demoUser: {email: string, password: string, username: string|null}, stop: () => Promise<void>}>}
+ * @returns {Promise<{url: string, apiToken: string, demoUser: {email: string, password: string, username: string|null}, stop: () => Promise<void>, log: () => string}>}
  */
 export async function startTestServer({
   port,
@@ -148,26 +144,19 @@ export async function startTestServer({
   databaseDir,
   timeoutMs = 180_000,
 } = {}) {
-  if (!Number.isInteger(port) || port <= 0)
-    throw new Error("startTestServer needs a port");
-  ensureDeps("server");
+  if (!Number.isInteger(port) || port <= 0) throw new Error('startTestServer needs a port');
+  ensureDeps('server');
   ensureServerBuild();
   // The compiled server's start script (server/scripts/start.ts).
-  const startScript = path.join(
-    serverBuildDir(),
-    "server",
-    "scripts",
-    "start.js",
-  );
-  if (!existsSync(startScript))
-    throw new Error(`the content server is not built in ${serverDir}`);
+  const startScript = path.join(serverBuildDir(), 'server', 'scripts', 'start.js');
+  if (!existsSync(startScript)) throw new Error(`the content server is not built in ${serverDir}`);
 
-  const tmp = mkdtempSync(path.join(os.tmpdir(), "zo-server-"));
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'zo-server-'));
   const dir = databaseDir ?? tmp;
-  const apiToken = randomBytes(32).toString("hex");
+  const apiToken = randomBytes(32).toString('hex');
   const demoUser = {
-    email: "demo@zelvan.test",
-    password: `Demo-${randomBytes(8).toString("hex")}!`,
+    email: 'demo@zelvan.test',
+    password: `Demo-${randomBytes(8).toString('hex')}!`,
   };
   const database = await databaseOf(dir);
   const settings = {
@@ -192,7 +181,7 @@ export async function startTestServer({
       TMPDIR: os.tmpdir(),
       ...settings,
     },
-    stdio: ["ignore", "pipe", "pipe"],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output = [];
   const keep = (chunk) => {
@@ -200,30 +189,30 @@ export async function startTestServer({
     if (output.length > 400) output.splice(0, output.length - 400);
     if (process.env.TEST_SERVER_LOG) process.stderr.write(chunk);
   };
-  child.stdout.on("data", keep);
-  child.stderr.on("data", keep);
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
   let exited = null;
   const exitPromise = new Promise((resolve) => {
-    child.on("exit", (code, signal) => {
+    child.on('exit', (code, signal) => {
       exited = { code, signal };
       resolve(exited);
     });
   });
   // A caller that exits without stop() still leaves no server and no files behind.
   const killOnExit = () => {
-    child.kill("SIGKILL");
+    child.kill('SIGKILL');
     rmSync(tmp, { recursive: true, force: true });
   };
-  process.on("exit", killOnExit);
+  process.on('exit', killOnExit);
 
   let stopped = false;
   const stop = async () => {
     if (stopped) return;
     stopped = true;
-    process.off("exit", killOnExit);
+    process.off('exit', killOnExit);
     if (!exited) {
-      child.kill("SIGTERM");
-      const timer = setTimeout(() => child.kill("SIGKILL"), 10_000);
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
       await exitPromise;
       clearTimeout(timer);
     }
@@ -237,12 +226,12 @@ export async function startTestServer({
       const why = exited
         ? `exited (${exited.code ?? exited.signal})`
         : `did not answer within ${timeoutMs} ms`;
-      throw new Error(
-        `the content server ${why}:\n${output.join("").slice(-6000)}`,
-      );
+      throw new Error(`the content server ${why}:\n${output.join('').slice(-6000)}`);
     }
     await sleep(150);
   }
   const username = seed ? await demoUsername(url, token, demoUser) : null;
-  return { url, apiToken: token, demoUser: { ...demoUser, username }, stop };
+  /** The server's latest output (its log), for tests that look at what it reported. */
+  const log = () => output.join('');
+  return { url, apiToken: token, demoUser: { ...demoUser, username }, stop, log };
 }

@@ -3,10 +3,48 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { serverDir } from '../src/lib/server-dir';
 
-// The local upload provider refuses to start without its folder, which git does not keep.
-fs.mkdirSync(path.resolve(serverDir, process.env.PUBLIC_DIR || 'public', 'uploads'), {
-  recursive: true,
-});
+/**
+ * Uploaded files live in <public>/uploads, where Strapi's local upload provider writes them and
+ * from where /uploads/ serves them. UPLOADS_DIR puts them in another folder (one that several
+ * instances share, for example): <public>/uploads is then a symbolic link to it. The folders are
+ * made when missing (the local provider refuses to start without its folder, which git does not
+ * keep); a real <public>/uploads that still holds files is not replaced.
+ */
+function prepareUploadsFolder(publicSetting: string, uploadsSetting: string) {
+  const publicDir = path.resolve(serverDir, publicSetting || 'public');
+  const inPublic = path.join(publicDir, 'uploads');
+  if (!uploadsSetting) {
+    fs.mkdirSync(inPublic, { recursive: true });
+    return;
+  }
+  const shared = path.resolve(serverDir, uploadsSetting);
+  fs.mkdirSync(shared, { recursive: true });
+  fs.mkdirSync(publicDir, { recursive: true });
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    const found = fs.lstatSync(inPublic, { throwIfNoEntry: false });
+    if (found?.isSymbolicLink()) {
+      if (fs.realpathSync(inPublic) === fs.realpathSync(shared)) return;
+      fs.unlinkSync(inPublic);
+    } else if (found?.isDirectory()) {
+      if (fs.readdirSync(inPublic).length > 0)
+        throw new Error(
+          `UPLOADS_DIR is ${shared}, but ${inPublic} holds files: move them there and remove the folder`,
+        );
+      fs.rmdirSync(inPublic);
+    } else if (found) {
+      throw new Error(`${inPublic} is in the way of the link to UPLOADS_DIR (${shared})`);
+    }
+    try {
+      fs.symlinkSync(shared, inPublic, 'dir');
+      return;
+    } catch (err) {
+      // Another instance on this machine made it at the same moment: look again.
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    }
+  }
+}
+
+prepareUploadsFolder(process.env.PUBLIC_DIR ?? '', process.env.UPLOADS_DIR ?? '');
 
 export default ({ env }: Core.Config.Shared.ConfigParams) => ({
   'users-permissions': {

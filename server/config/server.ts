@@ -5,8 +5,10 @@ export default ({ env }: Core.Config.Shared.ConfigParams) => ({
   host: env('HOST', '127.0.0.1'),
   port: env.int('PORT', 1337),
   app: { keys: env.array('APP_KEYS') },
-  // Uploaded files live here (under uploads/); tests give each server its own folder.
+  // Uploaded files live here (under uploads/, which UPLOADS_DIR may link elsewhere: see
+  // config/plugins.ts); tests give each server its own folder.
   dirs: { public: env('PUBLIC_DIR', './public') },
+  // Every instance may run the scheduled jobs: each run is claimed once in the database.
   cron: { enabled: env.bool('CRON_ENABLED', false), tasks: cronTasks },
   logger: {
     config: { level: env('LOG_LEVEL', 'http') },

@@ -236,4 +236,4 @@ async function writeStandings(
   await trx('leaderboards').where('id', boardId).update({ updated_at: now });
 }
 
-export { recomputeLeaderboards };
+export { recomputeLeaderboards, STANDINGS_LOCK };

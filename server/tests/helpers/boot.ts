@@ -146,8 +146,10 @@ export async function bootServer({
     ENCRYPTION_KEY: 'encryption-key-for-tests',
     SEED_DEMO: 'false',
     CRON_ENABLED: 'false',
+    CRON_TRANSFER_RESET_RULE: '',
     MAIL_OUTBOX_DIR: path.join(folder, 'outbox'),
     PUBLIC_DIR: path.join(folder, 'public'),
+    UPLOADS_DIR: '',
     STRAPI_TELEMETRY_DISABLED: 'true',
     // Test files open many accounts from one address; the security suite sets its own limits.
     RATE_LIMIT_SIGNUP_MAX: '1000',

@@ -1,0 +1,357 @@
+// Two server instances on one PostgreSQL database behave as one server: the attempt limits are
+// counted together, the weekly transfer reset runs once, parallel team creations store one team,
+// recomputations racing with new results lose none, and an uploaded file is served by both.
+// Each instance is its own process (Strapi keeps one per process), started as the contract tests
+// and the journeys start the server; this test reads and writes the shared database directly.
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { pathToFileURL } from 'node:url';
+import knexFactory, { type Knex } from 'knex';
+import { STANDINGS_LOCK } from '../src/lib/leaderboards';
+import { postgres, serverDir, type Row } from './helpers/boot';
+
+interface Instance {
+  url: string;
+  apiToken: string;
+  demoUser: { email: string; password: string; username: string | null };
+  stop: () => Promise<void>;
+  log: () => string;
+}
+type StartTestServer = (options: {
+  port: number;
+  seed?: boolean;
+  env?: Record<string, string>;
+  databaseDir?: string;
+}) => Promise<Instance>;
+interface TestServerScript {
+  startTestServer: StartTestServer;
+  removeDatabaseDir: (dir: string) => Promise<void>;
+}
+const testServerScript = (): Promise<TestServerScript> =>
+  import(pathToFileURL(path.join(serverDir, '..', 'scripts', 'test-server.mjs')).href);
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+const SIGNIN_MAX = 4;
+const secret = () => randomBytes(24).toString('base64url');
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const skip =
+  !postgres && 'no PostgreSQL is configured: scripts/test.mjs runs this on its own cluster';
+
+let script: TestServerScript;
+let dir = '';
+let a: Instance;
+let b: Instance;
+let both: Instance[] = [];
+let db: Knex;
+let official: { id: number; documentId: string };
+
+/** One request to an instance; `token` defaults to the application token. */
+async function call(
+  to: Instance,
+  method: string,
+  route: string,
+  { token = to.apiToken, body }: { token?: string; body?: unknown } = {},
+): Promise<{ status: number; body: Row }> {
+  const res = await fetch(to.url + route, {
+    method,
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+    },
+    body: body !== undefined ? JSON.stringify(body) : undefined,
+  });
+  const text = await res.text();
+  let json: Row = text;
+  try {
+    json = text ? JSON.parse(text) : null;
+  } catch {
+    // not JSON: the text itself
+  }
+  return { status: res.status, body: json };
+}
+
+let accounts = 0;
+async function signUp(to: Instance, name: string) {
+  accounts += 1;
+  const username = `${name}${accounts}`;
+  const password = `Clave-${username}-123`;
+  const res = await call(to, 'POST', '/api/auth/local/register', {
+    body: { username, email: `${username}@example.test`, password },
+  });
+  assert.equal(res.status, 200, JSON.stringify(res.body));
+  return { ...(res.body as { jwt: string; user: Row }), password };
+}
+
+const teamBody = (user: Row, luchadores: string[] = []) => ({
+  data: {
+    luchadores,
+    mandadores: [],
+    user: user.documentId,
+    liga: official.documentId,
+    bloqueado: false,
+    orimels: 0,
+    transferencias_restantes: 2,
+  },
+});
+
+describe('two instances on one PostgreSQL database', { skip }, () => {
+  before(async () => {
+    script = await testServerScript();
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zo-instances-'));
+    // The settings several instances must share: secrets, the application token, the database,
+    // the uploads folder. Each keeps its own public folder, which links to the shared uploads.
+    const shared = {
+      CLIENT_API_TOKEN: randomBytes(32).toString('hex'),
+      APP_KEYS: [secret(), secret(), secret(), secret()].join(','),
+      API_TOKEN_SALT: secret(),
+      ADMIN_JWT_SECRET: secret(),
+      TRANSFER_TOKEN_SALT: secret(),
+      JWT_SECRET: secret(),
+      ENCRYPTION_KEY: secret(),
+      DEMO_USER_PASSWORD: `Demo-${secret()}!`,
+      UPLOADS_DIR: path.join(dir, 'shared-uploads'),
+      RATE_LIMIT_SIGNIN_MAX: String(SIGNIN_MAX),
+      // Every instance runs the scheduled jobs, the transfer reset firing every second.
+      CRON_ENABLED: 'true',
+      CRON_TRANSFER_RESET_RULE: '* * * * * *',
+      LOG_LEVEL: 'info',
+    };
+    const start = async (name: string, seed: boolean) =>
+      script.startTestServer({
+        port: await freePort(),
+        seed,
+        databaseDir: dir,
+        env: { ...shared, PUBLIC_DIR: path.join(dir, `public-${name}`) },
+      });
+    // The first instance makes the schema and loads the demo content; the second then joins.
+    a = await start('a', true);
+    b = await start('b', true);
+    both = [a, b];
+    const name = readFileSync(path.join(dir, 'postgres-database'), 'utf8').trim();
+    db = knexFactory({
+      client: 'pg',
+      connection: { ...postgres!, database: name },
+      pool: { min: 0, max: 4 },
+    });
+    official = await db('leagues').where('privada', false).first('id', 'document_id as documentId');
+  });
+
+  after(async () => {
+    await db?.destroy();
+    await Promise.all(both.map((s) => s.stop()));
+    if (dir) await script.removeDatabaseDir(dir);
+  });
+
+  test('failed sign-ins spread over both instances reach the limit together', async () => {
+    const ana = await signUp(a, 'limite');
+    const signIn = (to: Instance, password: string) =>
+      call(to, 'POST', '/api/auth/local', { body: { identifier: ana.user.email, password } });
+    for (let i = 0; i < SIGNIN_MAX; i += 1)
+      assert.equal((await signIn(both[i % 2]!, 'mala-clave')).status, 400, `attempt ${i + 1}`);
+    for (const to of both) {
+      const refused = await signIn(to, 'mala-clave');
+      assert.equal(refused.status, 429);
+      assert.equal(refused.body.error.name, 'RateLimitError');
+      // The right password waits too, on either instance.
+      assert.equal((await signIn(to, ana.password)).status, 429);
+    }
+
+    // Parallel failures of another account, spread over both: only the maximum gets through.
+    const bea = await signUp(b, 'rafaga');
+    const burst = await Promise.all(
+      Array.from({ length: 2 * SIGNIN_MAX }, (_, i) =>
+        call(both[i % 2]!, 'POST', '/api/auth/local', {
+          body: { identifier: bea.user.email, password: 'mala-clave' },
+        }),
+      ),
+    );
+    const statuses = burst.map((r) => r.status).sort();
+    assert.deepEqual(statuses, [
+      ...Array<number>(SIGNIN_MAX).fill(400),
+      ...Array<number>(SIGNIN_MAX).fill(429),
+    ]);
+  });
+
+  test('the weekly transfer reset, fired every second by both, runs once per week', async () => {
+    const reset = /weekly transfers reset on \d+ teams/g;
+    const already = /weekly transfers of the week of \S+ were already reset/;
+    const resets = () => both.reduce((n, s) => n + (s.log().match(reset)?.length ?? 0), 0);
+    const claims = () => db('scheduled_runs').where('task', 'resetWeeklyTransfers').select();
+    const player = await signUp(a, 'semana');
+    assert.equal(
+      (await call(a, 'POST', '/api/teams', { token: player.jwt, body: teamBody(player.user) }))
+        .status,
+      200,
+    );
+    for (let round = 1; round <= 3; round += 1) {
+      // A new week, as far as the claims can tell: the period's claim goes, the transfers are spent.
+      const before = resets();
+      await db.transaction(async (trx) => {
+        await trx('teams').update({ transferencias_restantes: 0 });
+        await trx('scheduled_runs').where('task', 'resetWeeklyTransfers').delete();
+      });
+      const until = Date.now() + 15_000;
+      while ((await claims()).length === 0 && Date.now() < until) await sleep(100);
+      // Both instances keep firing every second: give them three more.
+      await sleep(3_000);
+      assert.equal((await claims()).length, 1, `round ${round}: one claim`);
+      assert.equal(resets() - before, 1, `round ${round}: one reset`);
+      const counts = await db('teams').select('transferencias_restantes');
+      assert.ok(counts.length > 0);
+      assert.ok(
+        counts.every((t: Row) => t.transferencias_restantes === 2),
+        JSON.stringify(counts),
+      );
+    }
+    for (const s of both) assert.match(s.log(), already, 'each instance fired and found the claim');
+  });
+
+  test('eight parallel team creations for one user and league, spread over both, store one', async () => {
+    const cai = await signUp(b, 'ocho');
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        call(both[i % 2]!, 'POST', '/api/teams', { token: cai.jwt, body: teamBody(cai.user) }),
+      ),
+    );
+    assert.deepEqual(answers.map((r) => r.status).sort(), [200, 400, 400, 400, 400, 400, 400, 400]);
+    for (const r of answers.filter((x) => x.status === 400))
+      assert.equal(r.body.error.details.code, 'team_exists', JSON.stringify(r.body));
+    const stored = await db('teams_user_lnk as u')
+      .join('teams_liga_lnk as l', 'l.team_id', 'u.team_id')
+      .where({ 'u.user_id': cai.user.id, 'l.league_id': official.id })
+      .count({ n: '*' });
+    assert.equal(Number(stored[0]?.n), 1);
+  });
+
+  test('results recorded while both recompute give the standings a single recompute gives', async () => {
+    // Players with one wrestler each, a wrestler none of the demo results have scored yet.
+    const scored = db('fighter_results_luchador_lnk').select('fighter_id');
+    const fighters: Row[] = await db('fighters')
+      .whereIn('categoria', ['puntal_a', 'puntal_b', 'puntal_c', 'destacado_a', 'destacado_b'])
+      .whereNotIn('id', scored)
+      .orderBy('id')
+      .limit(6)
+      .select('id', 'document_id as documentId');
+    assert.ok(fighters.length >= 4, 'the demo content has unscored wrestlers');
+    const players: { who: Awaited<ReturnType<typeof signUp>>; fighter: Row; team: string }[] = [];
+    for (const [i, fighter] of fighters.entries()) {
+      const who = await signUp(both[i % 2]!, 'puntos');
+      const res = await call(both[i % 2]!, 'POST', '/api/teams', {
+        token: who.jwt,
+        body: teamBody(who.user, [fighter.documentId]),
+      });
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+      players.push({ who, fighter, team: res.body.data.documentId as string });
+    }
+    const touch = (to: Instance, p: (typeof players)[number]): ReturnType<typeof call> =>
+      call(to, 'PUT', `/api/teams/${p.team}`, {
+        token: p.who.jwt,
+        body: { data: { luchadores: [p.fighter.documentId] } },
+      });
+    /** A win of the wrestler, written past the server (no recomputation of its own follows). */
+    const win = async (fighterId: number) => {
+      const now = new Date();
+      const [row] = await db('fighter_results')
+        .insert({
+          document_id: `r${randomBytes(12).toString('hex')}`.slice(0, 24),
+          victoria: true,
+          empate: false,
+          created_at: now,
+          updated_at: now,
+          published_at: now,
+        })
+        .returning('id');
+      await db('fighter_results_luchador_lnk').insert({
+        fighter_result_id: (row as { id: number }).id,
+        fighter_id: fighterId,
+      });
+    };
+    const standings = () =>
+      db('league_scores as s')
+        .join('league_scores_league_lnk as l', 'l.league_score_id', 's.id')
+        .join('league_scores_user_lnk as u', 'u.league_score_id', 's.id')
+        .where('l.league_id', official.id)
+        .orderBy('s.leaderboard_position')
+        .select('u.user_id', 's.puntos', 's.leaderboard_position');
+
+    // Each round: both instances recompute again and again (every change of a team does) while
+    // a result is recorded and a recomputation follows it; whichever writes last must have read
+    // the result, and no two recomputations may leave rows of both.
+    for (const [round, p] of players.entries()) {
+      const answers = await Promise.all([
+        ...players.flatMap((q, i) => [
+          touch(a, q),
+          touch(b, players[(i + round) % players.length]!),
+        ]),
+        (async () => {
+          await win(p.fighter.id);
+          return touch(both[round % 2]!, p);
+        })(),
+      ]);
+      assert.ok(
+        answers.every((r) => r.status === 200),
+        JSON.stringify(answers.map((r) => r.status)),
+      );
+    }
+    const raced = await standings();
+    await touch(a, players[0]!);
+    const single = await standings();
+    assert.deepEqual(raced, single);
+    const points = new Map(single.map((s: Row) => [s.user_id, s.puntos]));
+    for (const p of players) assert.ok(Number(points.get(p.who.user.id)) > 0, 'the win counts');
+
+    // A recomputation waits for the league's lock, and reads the results only once it holds it:
+    // a result recorded while it waits counts.
+    const p = players[0]!;
+    const pointsOf = async () =>
+      Number((await standings()).find((r: Row) => r.user_id === p.who.user.id)?.puntos);
+    const before = await pointsOf();
+    const holder = await db.transaction();
+    try {
+      await holder.raw('SELECT pg_advisory_xact_lock(?, ?)', [STANDINGS_LOCK, official.id]);
+      let answered = false;
+      const waiting = touch(b, p).finally(() => {
+        answered = true;
+      });
+      await sleep(1_500);
+      assert.equal(answered, false, 'the recomputation waits for the lock');
+      await win(p.fighter.id);
+      await holder.commit();
+      assert.equal((await waiting).status, 200);
+    } finally {
+      if (!holder.isCompleted()) await holder.rollback();
+    }
+    assert.ok((await pointsOf()) > before, 'the result recorded during the wait counts');
+  });
+
+  test('a file uploaded on one instance is served by both', async () => {
+    // The demo pictures were uploaded through the first instance's upload provider.
+    const files = readdirSync(path.join(dir, 'shared-uploads')).filter((f) => !f.startsWith('.'));
+    assert.ok(files.length > 0, 'the demo pictures are in the shared folder');
+    const file = files[0]!;
+    const original = readFileSync(path.join(dir, 'shared-uploads', file));
+    for (const s of both) {
+      const res = await fetch(`${s.url}/uploads/${file}`);
+      assert.equal(res.status, 200, s.url);
+      assert.ok(Buffer.from(await res.arrayBuffer()).equals(original));
+    }
+    rmSync(path.join(dir, 'public-b', 'uploads', file), { force: true });
+    assert.equal((await fetch(`${a.url}/uploads/${file}`)).status, 404, 'one folder for both');
+  });
+});

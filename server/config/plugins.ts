@@ -23,7 +23,14 @@ function prepareUploadsFolder(publicSetting: string, uploadsSetting: string) {
   for (let attempt = 0; attempt < 3; attempt += 1) {
     const found = fs.lstatSync(inPublic, { throwIfNoEntry: false });
     if (found?.isSymbolicLink()) {
-      if (fs.realpathSync(inPublic) === fs.realpathSync(shared)) return;
+      const target = (() => {
+        try {
+          return fs.realpathSync(inPublic);
+        } catch {
+          return null; // a link to a folder that is gone
+        }
+      })();
+      if (target === fs.realpathSync(shared)) return;
       fs.unlinkSync(inPublic);
     } else if (found?.isDirectory()) {
       if (fs.readdirSync(inPublic).length > 0)
@@ -44,9 +51,9 @@ function prepareUploadsFolder(publicSetting: string, uploadsSetting: string) {
   }
 }
 
-prepareUploadsFolder(process.env.PUBLIC_DIR ?? '', process.env.UPLOADS_DIR ?? '');
+export { prepareUploadsFolder };
 
-export default ({ env }: Core.Config.Shared.ConfigParams) => ({
+const plugins = (env: Core.Config.Shared.ConfigParams['env']) => ({
   'users-permissions': {
     config: {
       jwtSecret: env('JWT_SECRET'),
@@ -63,3 +70,9 @@ export default ({ env }: Core.Config.Shared.ConfigParams) => ({
     },
   },
 });
+
+export default ({ env }: Core.Config.Shared.ConfigParams) => {
+  // At every load of the settings (each server a test process boots has its own folders).
+  prepareUploadsFolder(env('PUBLIC_DIR', ''), env('UPLOADS_DIR', ''));
+  return plugins(env);
+};

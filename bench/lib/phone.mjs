@@ -88,6 +88,9 @@ export async function phonePage(browser, { rate, network = false, baseURL }) {
     locale: 'es-ES',
     timezoneId: 'Atlantic/Canary',
     baseURL,
+    // A service worker's own requests would bypass the page's network profile and byte counts:
+    // every figure is taken as the page itself fetches.
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

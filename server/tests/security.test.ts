@@ -401,6 +401,25 @@ describe('attempt limits', () => {
     await signIn(victim.user.username);
   });
 
+  test('an unknown name of any length is counted like any other, and only with itself', async () => {
+    const from = newAddress();
+    const long = `${'n'.repeat(5000)}@example.test`;
+    const statuses = [];
+    for (let i = 0; i <= LIMITS.signin; i += 1)
+      statuses.push(
+        (await send('POST', '/api/auth/local', { from, body: { identifier: long, password: 'x' } }))
+          .status,
+      );
+    assert.deepEqual(statuses, [...Array(LIMITS.signin).fill(400), 429]);
+    // A name that shares its first thousands of characters is another key.
+    const other = `${'n'.repeat(5000)}x@example.test`;
+    const res = await send('POST', '/api/auth/local', {
+      from,
+      body: { identifier: other, password: 'x' },
+    });
+    assert.equal(res.status, 400);
+  });
+
   test('a burst of parallel attempts gets no more through than one after the other', async () => {
     const victim = await account('burst');
     const owner = await account('burstowner');

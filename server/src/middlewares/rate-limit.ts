@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Knex } from 'knex';
 import type { Strapi, RequestContext, Next } from '../types/context';
 import { signInAccount } from '../lib/accounts';
@@ -96,6 +97,10 @@ async function createTables(knex: Knex) {
     }
   }
 }
+
+/** A key as stored: as it is, or its digest when long (a name or e-mail may be any length). */
+const storedKey = (key: string) =>
+  key.length <= 200 ? key : `sha256|${createHash('sha256').update(key).digest('hex')}`;
 
 interface Store {
   ready: Promise<void>;
@@ -199,7 +204,7 @@ export default (config: { rule?: string } | undefined, { strapi }: { strapi: Str
   const windowMs = positive(process.env.RATE_LIMIT_WINDOW_MS, DEFAULT_WINDOW_MS);
 
   return async (ctx: RequestContext, next: Next) => {
-    const keys = (await rule.keys(ctx, strapi)).map((k) => `${config?.rule}|${k}`);
+    const keys = (await rule.keys(ctx, strapi)).map((k) => storedKey(`${config?.rule}|${k}`));
     const knex: Knex = strapi.db.connection;
     const store = storeOf(strapi, windowMs);
     await store.ready;

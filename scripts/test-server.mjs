@@ -1,8 +1,8 @@
 // Starts the real content server for tests: a fresh database (a SQLite file, or a new database on
 // the PostgreSQL cluster that DATABASE_CLIENT=postgres and the DATABASE_HOST, DATABASE_PORT,
 // DATABASE_USERNAME and DATABASE_PASSWORD keys of the caller's environment name), random secrets
-// and application token, the demo content. The returned object (except stop and log) is plain data that can be written
-// as JSON for other processes.
+// and application token, the demo content. The returned object (except stop and log) is plain
+// data that can be written as JSON for other processes.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';

@@ -6,7 +6,7 @@
 //
 //   node scripts/postgres.mjs <command> [args…]   runs the command with the cluster's settings
 //                                                 (DATABASE_CLIENT=postgres, DATABASE_HOST, …)
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
   chmodSync,
@@ -259,10 +259,18 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   }
   const cluster = await startPostgres();
   log(`PostgreSQL on 127.0.0.1:${cluster.env.DATABASE_PORT}`);
-  const res = spawnSync(cmd, args, {
-    stdio: 'inherit',
-    env: { ...process.env, ...cluster.env },
+  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...cluster.env } });
+  // An interrupted run stops the command too; the cluster goes either way.
+  const forward = (signal) => child.kill(signal);
+  process.on('SIGINT', forward);
+  process.on('SIGTERM', forward);
+  const code = await new Promise((resolve) => {
+    child.on('error', (err) => {
+      console.error(err.message);
+      resolve(1);
+    });
+    child.on('exit', (status, signal) => resolve(status ?? (signal ? 1 : 0)));
   });
   await cluster.stop();
-  process.exit(res.status ?? 1);
+  process.exit(code);
 }

@@ -16,14 +16,16 @@ function teamOwnerKey(userId: number, leagueId: number): string {
 async function ensureConstraints(strapi: Strapi) {
   const knex: Knex = strapi.db.connection;
   const key = "CAST(u.user_id AS VARCHAR(20)) || ':' || CAST(l.league_id AS VARCHAR(20))";
-  await knex.raw(
-    `UPDATE teams SET usuario_liga = (SELECT ${key} FROM teams_user_lnk u ` +
-      'JOIN teams_liga_lnk l ON l.team_id = u.team_id WHERE u.team_id = teams.id) ' +
-      'WHERE usuario_liga IS NULL AND id IN (SELECT MIN(u.team_id) FROM teams_user_lnk u ' +
-      'JOIN teams_liga_lnk l ON l.team_id = u.team_id GROUP BY u.user_id, l.league_id) ' +
-      `AND NOT EXISTS (SELECT 1 FROM teams t JOIN teams_user_lnk u ON u.team_id = teams.id ` +
-      `JOIN teams_liga_lnk l ON l.team_id = teams.id WHERE t.usuario_liga = ${key})`,
-  );
+  const unkeyed = await knex('teams').whereNull('usuario_liga').first('id');
+  if (unkeyed)
+    await knex.raw(
+      `UPDATE teams SET usuario_liga = (SELECT ${key} FROM teams_user_lnk u ` +
+        'JOIN teams_liga_lnk l ON l.team_id = u.team_id WHERE u.team_id = teams.id) ' +
+        'WHERE usuario_liga IS NULL AND id IN (SELECT MIN(u.team_id) FROM teams_user_lnk u ' +
+        'JOIN teams_liga_lnk l ON l.team_id = u.team_id GROUP BY u.user_id, l.league_id) ' +
+        `AND NOT EXISTS (SELECT 1 FROM teams t JOIN teams_user_lnk u ON u.team_id = teams.id ` +
+        `JOIN teams_liga_lnk l ON l.team_id = teams.id WHERE t.usuario_liga = ${key})`,
+    );
   const indexes: [string, string, string][] = [
     ['teams_usuario_liga_unique', 'teams', 'usuario_liga'],
     ['leagues_codigo_invitacion_unique', 'leagues', 'codigo_invitacion'],

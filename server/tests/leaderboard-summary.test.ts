@@ -25,7 +25,7 @@ before(async () => {
   // Every member has 0 points, so positions follow the accounts' age: the first account leads,
   // the last two are on the second page.
   top = await signUp(api, 'primera');
-  const now = Date.now();
+  const now = new Date();
   await knex('up_users').insert(
     Array.from({ length: CROWD }, (_, i) => ({
       document_id: `s${String(i).padStart(23, '0')}`,
@@ -195,7 +195,7 @@ describe('the page index', () => {
   test('the server creates it at start, on the board, order and score of the links', async () => {
     const knex = server.strapi.db.connection;
     const columns =
-      knex.client.config.client === 'postgres'
+      knex.client.dialect === 'postgresql'
         ? (
             await knex.raw(
               'SELECT a.attname AS name FROM pg_index i JOIN pg_class c ON c.oid = i.indexrelid ' +

@@ -32,7 +32,7 @@ describe('recomputing the standings', () => {
     board = await strapi
       .documents('api::leaderboard.leaderboard')
       .create({ data: { league: league.documentId } });
-    const now = Date.now();
+    const now = new Date();
     // Accounts created in order; inserted in bulk to keep the fixture fast.
     for (let i = 0; i < CROWD; i += 500) {
       const part = Array.from({ length: Math.min(500, CROWD - i) }, (_, k) => ({

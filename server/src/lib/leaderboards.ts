@@ -40,6 +40,18 @@ function newDocumentId(): string {
   return id;
 }
 
+/**
+ * Runs queries one after the other (a query builder starts only when awaited): a transaction has
+ * one connection, on which the PostgreSQL driver refuses queries sent while another runs.
+ */
+async function inTurn<T extends readonly PromiseLike<unknown>[]>(
+  queries: readonly [...T],
+): Promise<{ -readonly [K in keyof T]: Awaited<T[K]> }> {
+  const results: unknown[] = [];
+  for (const query of queries) results.push(await query);
+  return results as { -readonly [K in keyof T]: Awaited<T[K]> };
+}
+
 function chunks<T>(items: readonly T[]): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < items.length; i += CHUNK) out.push(items.slice(i, i + CHUNK));
@@ -68,7 +80,7 @@ async function pointsOfWrestlers(db: Knex | Knex.Transaction) {
 
   const side = (link: string) =>
     db(`${link} as s`).join('clubs as c', 'c.id', 's.club_id').select('s.event_id', 'c.id as club');
-  const [decided, sideA, sideB, winners] = await Promise.all([
+  const [decided, sideA, sideB, winners] = await inTurn([
     db('events as e')
       .leftJoin('events_ganador_lnk as g', 'g.event_id', 'e.id')
       .leftJoin('clubs as c', 'c.id', 'g.club_id')
@@ -137,7 +149,7 @@ async function writeStandings(
 
   // Each team's user, then what its wrestlers and mandadores are worth, summed by user.
   const teamsOfLeague = trx('teams_liga_lnk').where('league_id', leagueId).select('team_id');
-  const [owners, picks, mandadores] = await Promise.all([
+  const [owners, picks, mandadores] = await inTurn([
     trx('teams_user_lnk as o')
       .join('up_users as u', 'u.id', 'o.user_id')
       .whereIn('o.team_id', teamsOfLeague)

@@ -34,7 +34,8 @@ export function ensureDeps(dir) {
   return true;
 }
 
-function which(name) {
+/** The full path of a command found on PATH, or an empty text. */
+export function which(name) {
   const res = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
   return res.status === 0 ? res.stdout.trim() : '';
 }

@@ -22,16 +22,9 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { log, root } from './lib.mjs';
+import { log, root, which } from './lib.mjs';
 
 const USER = 'zo';
-
-function which(name) {
-  const res = spawnSync('sh', ['-c', `command -v ${name}`], {
-    encoding: 'utf8',
-  });
-  return res.status === 0 ? res.stdout.trim() : '';
-}
 
 /** The folder of initdb and pg_ctl: POSTGRES_BIN, Debian's newest version, pg_config, PATH. */
 function findBinaries() {

@@ -4,7 +4,15 @@
 // leaderboard list embeds each board's first page only.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { bootServer, signUp, type Account, type BootedServer, type Row } from './helpers/boot';
+import {
+  bootServer,
+  createLeagueWithBoard,
+  insertAccounts,
+  signUp,
+  type Account,
+  type BootedServer,
+  type Row,
+} from './helpers/boot';
 import { recomputeLeaderboards } from '../src/lib/leaderboards';
 import { SCORE_PAGE_INDEX } from '../src/boot/score-index';
 
@@ -25,34 +33,13 @@ before(async () => {
   // Every member has 0 points, so positions follow the accounts' age: the first account leads,
   // the last two are on the second page.
   top = await signUp(api, 'primera');
-  const now = new Date();
-  await knex('up_users').insert(
-    Array.from({ length: CROWD }, (_, i) => ({
-      document_id: `s${String(i).padStart(23, '0')}`,
-      username: `socio${i}`,
-      email: `socio${i}@example.test`,
-      provider: 'local',
-      confirmed: true,
-      blocked: false,
-      created_at: now,
-      updated_at: now,
-      published_at: now,
-    })),
-  );
+  await insertAccounts(strapi, CROWD, 'socio');
   low = await signUp(api, 'penultima');
   lower = await signUp(api, 'ultima');
   outsider = await signUp(api, 'ajena');
-  const league = await strapi.documents('api::league.league').create({
-    data: {
-      nombre: 'Liga grande',
-      slug: 'liga-grande',
-      privada: true,
-      codigo_invitacion: 'AAA-BBB',
-    },
-  });
-  board = await strapi
-    .documents('api::leaderboard.leaderboard')
-    .create({ data: { league: league.documentId } });
+  const big = await createLeagueWithBoard(strapi, 'AAA-BBB');
+  const league = big.league;
+  board = big.board;
   const members: { id: number }[] = await knex('up_users')
     .whereNot('id', outsider.user.id)
     .orderBy('id')

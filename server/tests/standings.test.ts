@@ -2,7 +2,14 @@
 // scoring rules team by team, cover every member and replace the previous rows.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { bootServer, createCatalogue, type BootedServer, type Row } from './helpers/boot';
+import {
+  bootServer,
+  createCatalogue,
+  createLeagueWithBoard,
+  insertAccounts,
+  type BootedServer,
+  type Row,
+} from './helpers/boot';
 
 import { recomputeLeaderboards } from '../src/lib/leaderboards';
 import { rank, teamPoints } from '../src/lib/scoring';
@@ -21,33 +28,8 @@ describe('recomputing the standings', () => {
     const { strapi } = server;
     const { clubs, men, women, mandadores } = await createCatalogue(strapi);
     const knex = strapi.db.connection;
-    league = await strapi.documents('api::league.league').create({
-      data: {
-        nombre: 'Liga grande',
-        slug: 'liga-grande',
-        privada: true,
-        codigo_invitacion: 'ABC-DEF',
-      },
-    });
-    board = await strapi
-      .documents('api::leaderboard.leaderboard')
-      .create({ data: { league: league.documentId } });
-    const now = new Date();
-    // Accounts created in order; inserted in bulk to keep the fixture fast.
-    for (let i = 0; i < CROWD; i += 500) {
-      const part = Array.from({ length: Math.min(500, CROWD - i) }, (_, k) => ({
-        document_id: `u${String(i + k).padStart(23, '0')}`,
-        username: `socio${i + k}`,
-        email: `socio${i + k}@example.test`,
-        provider: 'local',
-        confirmed: true,
-        blocked: false,
-        created_at: now,
-        updated_at: now,
-        published_at: now,
-      }));
-      await knex('up_users').insert(part);
-    }
+    ({ league, board } = await createLeagueWithBoard(strapi, 'ABC-DEF'));
+    await insertAccounts(strapi, CROWD, 'socio');
     users = await knex('up_users').where('username', 'like', 'socio%').orderBy('id');
     for (let i = 0; i < users.length; i += 500) {
       await knex('leagues_usuarios_lnk').insert(

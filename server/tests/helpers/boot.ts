@@ -254,6 +254,43 @@ export async function createCatalogue(strapi: BootedServer['strapi']) {
 }
 
 /** Signs up a new account through the application token; returns { jwt, user }. */
+/**
+ * Stores `count` accounts directly, in bulk and in order (user names `<prefix>0`, `<prefix>1`…),
+ * for tests that need a crowd fast; they cannot sign in.
+ */
+export async function insertAccounts(
+  strapi: BootedServer['strapi'],
+  count: number,
+  prefix: string,
+): Promise<void> {
+  const now = new Date();
+  for (let i = 0; i < count; i += 500) {
+    const part = Array.from({ length: Math.min(500, count - i) }, (_, k) => ({
+      document_id: `${prefix}${String(i + k).padStart(24 - prefix.length, '0')}`,
+      username: `${prefix}${i + k}`,
+      email: `${prefix}${i + k}@example.test`,
+      provider: 'local',
+      confirmed: true,
+      blocked: false,
+      created_at: now,
+      updated_at: now,
+      published_at: now,
+    }));
+    await strapi.db.connection('up_users').insert(part);
+  }
+}
+
+/** A private league with the given invitation code, and its leaderboard. */
+export async function createLeagueWithBoard(strapi: BootedServer['strapi'], code: string) {
+  const league: Stored = await strapi.documents('api::league.league').create({
+    data: { nombre: 'Liga grande', slug: 'liga-grande', privada: true, codigo_invitacion: code },
+  });
+  const board: Stored = await strapi
+    .documents('api::leaderboard.leaderboard')
+    .create({ data: { league: league.documentId } });
+  return { league, board };
+}
+
 export async function signUp(api: Api, name: string): Promise<Account> {
   const res = await api('POST', '/api/auth/local/register', {
     body: {

@@ -18,8 +18,9 @@ async function ensureGameBasics(strapi: Strapi) {
   if (official === 0) {
     await strapi.documents(LEAGUE_UID).create({
       data: {
-        nombre: 'Liga oficial',
-        slug: 'liga-oficial',
+        // Shown after the word "Liga" ("Liga Oficial"), as the demo content names it.
+        nombre: 'Oficial',
+        slug: 'oficial',
         privada: false,
         codigo_invitacion: null,
       } as never,

@@ -163,6 +163,33 @@ describe('recomputing the standings', () => {
     }
   });
 
+  test('calls made while a recomputation waits to start share it, and it sees every change before it', async () => {
+    const { strapi } = server;
+    const results = strapi.db.connection('fighter_results');
+    const pointsOf = async (name: string) =>
+      (await storedStandings()).find((r: Row) => r.user.username === name).puntos;
+    const before = await pointsOf('socio2');
+    const running = recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
+    // Arrives while the first one runs: a new run is queued, and what it reads includes this.
+    await results.where('puntos', 4).update({ puntos: 9 });
+    const second = recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
+    const third = recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
+    assert.equal(third, second);
+    assert.notEqual(second, running);
+    await Promise.all([running, second]);
+    const rows = await storedStandings();
+    assert.deepEqual(
+      rows.map((r: Row) => [r.user.id, r.puntos, r.leaderboard_position]),
+      await expectedStandings(),
+    );
+    // The change counted: the member whose wrestler's result changed has other points now.
+    assert.notEqual(await pointsOf('socio2'), before);
+    // Once started, a run is not shared: a later call gets a run of its own.
+    assert.notEqual(recomputeLeaderboards(strapi), second);
+    await strapi.db.connection('fighter_results').where('puntos', 9).update({ puntos: 4 });
+    await recomputeLeaderboards(strapi);
+  });
+
   test('a new recomputation replaces the rows and the summary pages through them', async () => {
     const before = await storedStandings();
     await recomputeLeaderboards(server.strapi, { leagueDocumentId: league.documentId });

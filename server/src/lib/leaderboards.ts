@@ -24,8 +24,26 @@ interface RecomputeOptions {
   leagueDocumentId?: string;
 }
 
+/** Recomputations asked for and not yet started, by league ("" for every league), per server. */
+const waiting = new WeakMap<Strapi, Map<string, Promise<void>>>();
+
+/**
+ * Asks for a recomputation and resolves once one that started after the call has finished.
+ * Callers that arrive while one for the same league (or for every league) waits to start share
+ * it, so a burst of changes in a large league costs one more run, not one run per change.
+ */
 function recomputeLeaderboards(strapi: Strapi, options: RecomputeOptions = {}): Promise<void> {
-  const run = queue.then(() => recompute(strapi, options));
+  let pending = waiting.get(strapi);
+  if (!pending) waiting.set(strapi, (pending = new Map()));
+  const key = options.leagueDocumentId ?? '';
+  const shared = pending.get(key) ?? pending.get('');
+  if (shared) return shared;
+  const forKey = pending;
+  const run = queue.then(() => {
+    forKey.delete(key);
+    return recompute(strapi, options);
+  });
+  pending.set(key, run);
   queue = run.catch(() => {});
   return run;
 }

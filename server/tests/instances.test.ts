@@ -6,14 +6,13 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 import knexFactory, { type Knex } from 'knex';
 import { STANDINGS_LOCK } from '../src/lib/leaderboards';
-import { postgres, serverDir, type Row } from './helpers/boot';
+import { freePort, postgres, serverDir, type Row } from './helpers/boot';
 
 interface Instance {
   url: string;
@@ -34,17 +33,6 @@ interface TestServerScript {
 }
 const testServerScript = (): Promise<TestServerScript> =>
   import(pathToFileURL(path.join(serverDir, '..', 'scripts', 'test-server.mjs')).href);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 const SIGNIN_MAX = 4;
 const secret = () => randomBytes(24).toString('base64url');

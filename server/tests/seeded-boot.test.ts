@@ -2,13 +2,12 @@
 // the demo content, started twice on the same database.
 import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 import { distDir } from '../src/lib/server-dir';
-import { serverDir, type Row } from './helpers/boot';
+import { freePort, serverDir, type Row } from './helpers/boot';
 
 /** The root scripts' test server (scripts/test-server.mjs), as the journeys start it. */
 type StartTestServer = (options: {
@@ -31,17 +30,6 @@ const startTestServer: StartTestServer = async (options) => {
 const hasSeed = existsSync(path.join(distDir, 'src', 'seed', 'index.js'));
 const dbDir = mkdtempSync(path.join(os.tmpdir(), 'zo-seeded-'));
 after(() => rmSync(dbDir, { recursive: true, force: true }));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 const fixed = {
   CLIENT_API_TOKEN: 'b'.repeat(64),

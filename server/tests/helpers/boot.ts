@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { createStrapi } from '@strapi/strapi';
 import { distDir, serverDir } from '../../src/lib/server-dir';
@@ -289,6 +289,18 @@ export async function createLeagueWithBoard(strapi: BootedServer['strapi'], code
     .documents('api::leaderboard.leaderboard')
     .create({ data: { league: league.documentId } });
   return { league, board };
+}
+
+/** A port on 127.0.0.1 that nothing listens on at the moment. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 export async function signUp(api: Api, name: string): Promise<Account> {

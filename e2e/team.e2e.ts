@@ -108,6 +108,25 @@ function slot(page: Page, name: string): Locator {
   return page0(page).getByRole("button", { name, exact: true });
 }
 
+/**
+ * Picks an entry of the club filter. The menu opens on a press once the previous menu has gone:
+ * on a loaded machine a press during its closing animation is lost, so the press is repeated
+ * until the list shows.
+ */
+async function chooseClub(page: Page, name: string) {
+  const list = page.getByRole("listbox");
+  await expect(list).toHaveCount(0);
+  await expect(async () => {
+    if ((await list.count()) === 0)
+      await page1(page)
+        .getByRole("combobox", { name: "Club de lucha" })
+        .click({ timeout: 5_000 });
+    await expect(list).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
+  await list.getByRole("option", { name }).click();
+  await expect(list).toHaveCount(0);
+}
+
 test.describe("team journeys", () => {
   test("a new user builds, confirms and changes his team against the real server", async ({
     page,
@@ -322,8 +341,7 @@ test.describe("team journeys", () => {
     // The club filter, then any club again.
     await myTeam(page).getByRole("tab", { name: "Arma tu equipo" }).click();
     await page1(page).getByLabel("Buscar Luchador/a").fill("");
-    await page1(page).getByRole("combobox", { name: "Club de lucha" }).click();
-    await page.getByRole("option", { name: "C.l. teror" }).click();
+    await chooseClub(page, "C.l. teror");
     const rows = page1(page).getByRole("listitem");
     await expect(rows.filter({ hasText: "Iriome Rosales Guerra" })).toHaveCount(
       1,
@@ -331,8 +349,7 @@ test.describe("team journeys", () => {
     for (const text of await rows.allInnerTexts())
       expect(text).toContain("Teror");
     await shot(page, "arma-tu-equipo-club");
-    await page1(page).getByRole("combobox", { name: "Club de lucha" }).click();
-    await page.getByRole("option", { name: "Cualquier club" }).click();
+    await chooseClub(page, "Cualquier club");
     await expect(rows.filter({ hasText: "Teror" })).not.toHaveCount(
       await rows.count(),
     );

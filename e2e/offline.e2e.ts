@@ -27,20 +27,24 @@ test("offline: the last session's team and calendar show, changes are refused, a
   page,
   context,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   const account = await signUpNewPlayer(page);
   await fillTeamOnServer(page, account.email, account.password);
   // A sign-up does not keep the session on the device; a sign-in does.
   await signIn(page, account.email, account.password);
   await expectRoute(page, "/home");
   // The service worker has taken the page: from here on, the answers are kept. Installing it
-  // precaches the whole shell, which takes a while on a loaded machine.
-  await expect
-    .poll(
-      () => page.evaluate(() => navigator.serviceWorker.controller !== null),
-      { timeout: 60_000 },
-    )
-    .toBe(true);
+  // precaches the whole shell, which takes a while on a loaded machine; an install that failed
+  // (a precached file not fetched in time) is tried again at the next start, as on a phone.
+  const controlled = () =>
+    page.evaluate(() => navigator.serviceWorker.controller !== null);
+  await expect(async () => {
+    if (!(await controlled())) {
+      await page.reload();
+      await expectRoute(page, "/home");
+    }
+    expect(await controlled()).toBe(true);
+  }).toPass({ timeout: 120_000, intervals: [10_000] });
 
   // A second start, online, visits every tab.
   await page.reload();

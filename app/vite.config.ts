@@ -87,5 +87,8 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
     exclude: ['src/**/*.contract.test.ts', 'node_modules/**'],
+    // Shell and screen tests load their lazy parts on first use; on a cold, busy CI machine the
+    // first of them can pass the default 5 s while nothing is wrong.
+    testTimeout: 20_000,
   },
 });

@@ -55,6 +55,17 @@ async function privateLeague(request: APIRequestContext, owner: Player) {
   return { nombre, code };
 }
 
+/** Signs in on the form the invitation led to. */
+async function signInFromInvitation(page: Page, guest: Player) {
+  await page.getByRole("button", { name: "Continuar con email" }).click();
+  await expectRoute(page, "/signin");
+  await top(page).getByLabel("CORREO ELECTRÓNICO").fill(guest.email);
+  await top(page).getByLabel("CONTRASEÑA", { exact: true }).fill(PASSWORD);
+  await top(page)
+    .getByRole("button", { name: "Iniciar Sesión", exact: true })
+    .click();
+}
+
 const codeField = (page: Page) =>
   top(page).getByRole("textbox", { name: "Código de la liga" });
 
@@ -72,13 +83,7 @@ test.describe("invitation links", () => {
     await expectRoute(page, "/welcome");
     // The address is the app's own again: a reload would not reopen the invitation.
     expect(new URL(page.url()).pathname).toBe("/");
-    await page.getByRole("button", { name: "Continuar con email" }).click();
-    await expectRoute(page, "/signin");
-    await top(page).getByLabel("CORREO ELECTRÓNICO").fill(guest.email);
-    await top(page).getByLabel("CONTRASEÑA", { exact: true }).fill(PASSWORD);
-    await top(page)
-      .getByRole("button", { name: "Iniciar Sesión", exact: true })
-      .click();
+    await signInFromInvitation(page, guest);
 
     await expectRoute(page, "/join-league");
     await expect(codeField(page)).toHaveValue(code);
@@ -101,5 +106,52 @@ test.describe("invitation links", () => {
     // An ordinary start opens home, not the invitation again.
     await page.goto("/");
     await expectRoute(page, "/home");
+  });
+
+  test("a join answered before the home data keeps the joined league selected", async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const owner = await register(request);
+    const { nombre, code } = await privateLeague(request, owner);
+    const guest = await register(request);
+
+    // The home's first list of leagues is read from the server at once but delivered only
+    // after the join has answered, as on a slow network: it no longer holds the new league.
+    let joinAnswered: () => void = () => undefined;
+    const joined = new Promise<void>((resolve) => (joinAnswered = resolve));
+    let held = false;
+    await page.route(/\/api\/users\/\d+\?.*populate=ligases/, async (route) => {
+      if (held) return route.continue();
+      held = true;
+      const answer = await route.fetch();
+      await joined;
+      await route.fulfill({ response: answer });
+    });
+    page.on("response", (response) => {
+      if (response.url().includes("/api/leagues/join")) joinAnswered();
+    });
+
+    await page.goto(`/unirse?codigo=${encodeURIComponent(code)}`);
+    await expectRoute(page, "/welcome");
+    await signInFromInvitation(page, guest);
+    await expectRoute(page, "/join-league");
+    await top(page).getByRole("button", { name: "Unirse a la liga" }).click();
+    await expect(
+      top(page).getByText(
+        `¡Enhorabuena! Te has unido correctamente a la liga ${nombre}.`,
+      ),
+    ).toBeVisible();
+    expect(held).toBe(true);
+    await top(page).getByRole("button", { name: "Volver" }).click();
+    await expectRoute(page, "/home");
+    await expect(
+      top(page).getByRole("button", { name: `Liga ${nombre}. Cambiar de liga` }),
+    ).toBeVisible();
+    // The chooser lists it beside the official league.
+    await top(page).getByRole("button", { name: "Elegir liga" }).click();
+    const chooser = page.getByRole("dialog", { name: "Selecciona tu liga" });
+    await expect(chooser.getByText(nombre, { exact: true })).toBeVisible();
   });
 });

@@ -1,7 +1,6 @@
 import type { League } from '../api/records/league';
 import type { User } from '../api/records/user';
 import { ZAndOApi } from '../api/z-and-o-api';
-import { authProviderStateProvider } from './auth-provider-state';
 import { teamBuilderStateProvider } from './team-builder-state';
 import { zelvanOrimelStateProvider } from './zelvan-orimel-state';
 
@@ -25,18 +24,6 @@ export class OnlyLeagueError extends Error {
   constructor() {
     super('No se puede abandonar la única liga del usuario.');
   }
-}
-
-/**
- * Who acts on the league screens: the user record the home data brought or, while it is still on
- * its way (an invitation link opens the join screen straight after sign-in), the session's own.
- */
-export function actingUser(): User | undefined {
-  return (
-    zelvanOrimelStateProvider.read().state.user ??
-    authProviderStateProvider.read().state.user ??
-    undefined
-  );
 }
 
 /** Whether the league is the only one left in the user's list, which the client does not leave. */

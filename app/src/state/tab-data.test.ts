@@ -282,6 +282,29 @@ describe('home tab', () => {
   });
 });
 
+describe('home tab and a league change made while it loads', () => {
+  it('keeps the leagues, selection and teams of a league joined before the home answers came', async () => {
+    const held = gate('leagues');
+    const run = loader().fetchData(0);
+    await vi.waitFor(() => expect(count('leagues')).toBe(1));
+    // What a join does meanwhile: the new list, the joined league selected, its new team.
+    const joined = League.fromJson(leagueJson({ id: 7, documentId: 'league7' }));
+    const store = zelvanOrimelStateProvider.read();
+    store.updateUserLeagues([League.fromJson(leagueJson()), joined]);
+    store.updateSelectedLeague(joined);
+    held.open();
+    await run;
+    expect(global().userLeagues?.map((l) => l.documentId)).toEqual(['league5', 'league7']);
+    expect(global().selectedLeague?.documentId).toBe('league7');
+    expect(global().user?.documentId).toBe('user2');
+    expect(global().blogs).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(global().selectedLeague?.documentId).toBe('league7');
+    expect(count('createTeam')).toBe(0);
+    expect(loader().state.iOne).toBe(true);
+  });
+});
+
 describe('calendar tab', () => {
   it('makes no request when the fights are stored, and counts as loaded', async () => {
     await loader().fetchData(0);

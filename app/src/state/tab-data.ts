@@ -154,8 +154,17 @@ async function runLoader(tab: number, notifier: TabDataNotifier): Promise<void> 
   }
 }
 
+/**
+ * A user who joins, makes, leaves or chooses a league while the home data is on its way has the
+ * newer leagues, selection and teams: the answers read before his change must not replace them.
+ */
+function leagueChoicesMark(global: ZelvanOrimelState, teamBuilder: TeamBuilderState) {
+  return [global.state.userLeagues, global.state.selectedLeague, teamBuilder.state.teams] as const;
+}
+
 async function loadHome({ global, teamBuilder, signedInUser }: RunContext): Promise<void> {
   const id = signedInUser.id;
+  const before = leagueChoicesMark(global, teamBuilder);
   const [news, clubs, events, leagues, user, teams] = await Promise.all([
     ZAndOApi.fetchBlog(),
     ZAndOApi.fetchClubs(),
@@ -170,8 +179,10 @@ async function loadHome({ global, teamBuilder, signedInUser }: RunContext): Prom
   }
   global.updateClubs(clubs);
   global.updateEvents(events);
-  global.updateUserLeagues(leagues);
   global.updateUser(user);
+  const changedMeanwhile = leagueChoicesMark(global, teamBuilder).some((v, i) => v !== before[i]);
+  if (changedMeanwhile) return;
+  global.updateUserLeagues(leagues);
   teamBuilder.updateTeams(teams);
   const first = leagues[0];
   if (first === undefined) throw new Error('El usuario no pertenece a ninguna liga.');

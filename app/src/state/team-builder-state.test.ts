@@ -8,6 +8,7 @@ import { User } from '../api/records/user';
 import { fighter, man, team, woman } from '../domain/team-fixtures.test-support';
 import { API, server, setUpApiWire } from '../test/api-wire.test-support';
 import { appOptionsProvider } from './app-options';
+import { authProviderStateProvider } from './auth-provider-state';
 import { TeamBuilderState, TeamBuilderStateData } from './team-builder-state';
 import { zelvanOrimelStateProvider } from './zelvan-orimel-state';
 
@@ -17,6 +18,7 @@ setUpApiWire();
 beforeEach(() => {
   appOptionsProvider.reset();
   zelvanOrimelStateProvider.reset();
+  authProviderStateProvider.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -575,11 +577,19 @@ describe('synchronising with a league', () => {
       'user-ana',
     ],
     ['no user record', undefined, 'Usuario equipo en Liga Amigos', ''],
+    [
+      'the session while the user record is on its way',
+      'session' as const,
+      'Luis equipo en Liga Amigos',
+      'user-luis',
+    ],
   ])(
     'creates the team with the full budget and two transfers, named from %s',
     async (_c, user, name, owner) => {
       await loadOptions();
-      if (user) zelvanOrimelStateProvider.read().updateUser(user);
+      const luis = User.fromJson(userJson({ username: 'Luis', documentId: 'user-luis' }));
+      if (user === 'session') authProviderStateProvider.read().setUser(luis);
+      else if (user) zelvanOrimelStateProvider.read().updateUser(user);
       const bodies = answerCreation(created);
       const before = team();
       const store = new TeamBuilderState();
@@ -619,6 +629,30 @@ describe('synchronising with a league', () => {
     expect(zelvanOrimelStateProvider.read().state.selectedLeague).toBe(amigos);
     expect(store.state.selectedTeam).toBe(previous);
     expect(store.state.teams).toEqual([previous]);
+  });
+
+  it('a team made while another league with its own team was chosen is stored, not shown', async () => {
+    await loadOptions();
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.post(`${API}/teams`, async () => {
+        await released;
+        return created();
+      }),
+    );
+    const other = team();
+    const store = new TeamBuilderState();
+    store.updateTeams([other]);
+    const making = store.synchroniseTeamWithLeague(amigos);
+    await expect(store.synchroniseTeamWithLeague(other.liga as League)).resolves.toBe(true);
+    release();
+    await expect(making).resolves.toBe(true);
+    expect(zelvanOrimelStateProvider.read().state.selectedLeague?.documentId).toBe(
+      (other.liga as League).documentId,
+    );
+    expect(store.state.selectedTeam).toBe(other);
+    expect(store.state.teams?.map((t) => t.documentId)).toEqual([other.documentId, 'team-new']);
   });
 
   it('fails before the request while the game options are not loaded', async () => {

@@ -5,6 +5,7 @@ import type { CreateTeamModel, UpdateTeamRequest } from '../api/records/requests
 import { Team, type TeamChanges } from '../api/records/team';
 import { ZAndOApi } from '../api/z-and-o-api';
 import { calculateFighterPrice } from '../../../packages/game-rules/src/fighter-category';
+import { actingUser } from './acting-user';
 import { appOptionsProvider } from './app-options';
 import { Store, handle } from './store';
 import { zelvanOrimelStateProvider } from './zelvan-orimel-state';
@@ -272,7 +273,7 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
   async synchroniseTeamWithLeague(league: League): Promise<boolean> {
     const global = zelvanOrimelStateProvider.read();
     global.updateSelectedLeague(league);
-    const user = global.state.user;
+    const user = actingUser();
     const existing = (this.state.teams ?? []).find((t) => sameLeague(t.liga, league));
     if (existing !== undefined) {
       this.replaceSelected(existing);
@@ -300,8 +301,13 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
     }
     if (created === null) return false;
     const fresh = Team.copyWith(created, { luchadores: [], mandadores: [] });
+    // Another league chosen while the team was being made keeps its own team on show.
+    const stillSelected = sameLeague(global.state.selectedLeague, league);
     this.set(
-      this.state.copyWith({ teams: [...(this.state.teams ?? []), fresh], selectedTeam: fresh }),
+      this.state.copyWith({
+        teams: [...(this.state.teams ?? []), fresh],
+        selectedTeam: stillSelected ? fresh : this.state.selectedTeam,
+      }),
     );
     return true;
   }

@@ -12,6 +12,8 @@ import { after, before, describe, test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 import knexFactory, { type Knex } from 'knex';
 import { STANDINGS_LOCK } from '../src/lib/leaderboards';
+import { calculateFighterPrice, scoringCoefficient } from '../../packages/game-rules/src';
+import { rank } from '../src/lib/scoring';
 import { freePort, postgres, serverDir, type Row } from './helpers/boot';
 
 interface Instance {
@@ -227,7 +229,7 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
     assert.equal(Number(stored[0]?.n), 1);
   });
 
-  test('results recorded while both recompute give the standings a single recompute gives', async () => {
+  test('results recorded while both instances move members keep the standings exact', async () => {
     // Players with one wrestler each, a wrestler none of the demo results have scored yet.
     const scored = db('fighter_results_luchador_lnk').select('fighter_id');
     const fighters: Row[] = await db('fighters')
@@ -235,7 +237,7 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
       .whereNotIn('id', scored)
       .orderBy('id')
       .limit(6)
-      .select('id', 'document_id as documentId');
+      .select('id', 'document_id as documentId', 'categoria', 'genero', 'precio');
     assert.ok(fighters.length >= 4, 'the demo content has unscored wrestlers');
     const players: { who: Awaited<ReturnType<typeof signUp>>; fighter: Row; team: string }[] = [];
     for (const [i, fighter] of fighters.entries()) {
@@ -247,10 +249,19 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
       assert.equal(res.status, 200, JSON.stringify(res.body));
       players.push({ who, fighter, team: res.body.data.documentId as string });
     }
-    const touch = (to: Instance, p: (typeof players)[number]): ReturnType<typeof call> =>
+    /** Sets the player's line-up: his wrestler, or nobody and the wrestler's price back. */
+    const touch = (
+      to: Instance,
+      p: (typeof players)[number],
+      withWrestler = true,
+    ): ReturnType<typeof call> =>
       call(to, 'PUT', `/api/teams/${p.team}`, {
         token: p.who.jwt,
-        body: { data: { luchadores: [p.fighter.documentId] } },
+        body: {
+          data: withWrestler
+            ? { luchadores: [p.fighter.documentId], orimels: 0 }
+            : { luchadores: [], orimels: calculateFighterPrice(p.fighter) },
+        },
       });
     /** A win of the wrestler, written past the server (no recomputation of its own follows). */
     const win = async (fighterId: number) => {
@@ -278,15 +289,14 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
         .orderBy('s.leaderboard_position')
         .select('u.user_id', 's.puntos', 's.leaderboard_position');
 
-    // Each round: both instances recompute again and again (every change of a team does) while
-    // a result is recorded and a recomputation follows it; whichever writes last must have read
-    // the result, and no two recomputations may leave rows of both.
+    // Each round: both instances move the other players at once (each change of a team moves
+    // its owner, his wrestler in or out) while a result is recorded and a move follows it; no
+    // two moves may leave positions that clash, and the move after the result must count it.
     for (const [round, p] of players.entries()) {
       const answers = await Promise.all([
-        ...players.flatMap((q, i) => [
-          touch(a, q),
-          touch(b, players[(i + round) % players.length]!),
-        ]),
+        ...players.flatMap((q, i) =>
+          q === p ? [] : [touch(both[i % 2]!, q, (round + i) % 2 === 0)],
+        ),
         (async () => {
           await win(p.fighter.id);
           return touch(both[round % 2]!, p);
@@ -294,15 +304,33 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
       ]);
       assert.ok(
         answers.every((r) => r.status === 200),
-        JSON.stringify(answers.map((r) => r.status)),
+        JSON.stringify(answers.map((r) => [r.status, r.status === 200 ? null : r.body])),
       );
     }
+    // Everyone ends with his wrestler; a move that read stale positions would show below.
+    for (const p of players)
+      assert.equal((await touch(both[players.indexOf(p) % 2]!, p)).status, 200);
     const raced = await standings();
-    await touch(a, players[0]!);
-    const single = await standings();
-    assert.deepEqual(raced, single);
-    const points = new Map(single.map((s: Row) => [s.user_id, s.puntos]));
-    for (const p of players) assert.ok(Number(points.get(p.who.user.id)) > 0, 'the win counts');
+    const placed = raced.map((r: Row) => [r.user_id, Number(r.puntos), r.leaderboard_position]);
+    // Positions 1..N, by points, ties by the older account.
+    assert.deepEqual(
+      placed,
+      rank(placed.map(([userId, puntos]: number[]) => ({ userId, puntos }))).map((r) => [
+        r.userId,
+        r.puntos,
+        r.leaderboard_position,
+      ]),
+    );
+    // Each player has exactly what his wrestler's wins (2 points each) are worth.
+    const points = new Map(placed.map(([userId, puntos]: number[]) => [userId, puntos]));
+    for (const p of players) {
+      const wins = await db('fighter_results_luchador_lnk')
+        .where('fighter_id', p.fighter.id)
+        .count({ n: '*' });
+      const worth = Number(wins[0]!.n) * 2 * scoringCoefficient(p.fighter);
+      assert.ok(worth > 0, 'the win counts');
+      assert.equal(points.get(p.who.user.id), worth);
+    }
 
     // A recomputation waits for the league's lock, and reads the results only once it holds it:
     // a result recorded while it waits counts.

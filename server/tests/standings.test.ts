@@ -10,9 +10,9 @@ import {
   type BootedServer,
   type Row,
 } from './helpers/boot';
+import { expectedStandings, storedStandings } from './helpers/standings';
 
 import { recomputeLeaderboards } from '../src/lib/leaderboards';
-import { rank, teamPoints } from '../src/lib/scoring';
 
 /** More members than one written chunk, so that the rows go out in several statements. */
 const CROWD = 1100;
@@ -97,50 +97,13 @@ describe('recomputing the standings', () => {
     await server?.stop();
   });
 
-  /** The standings the scoring rules give, computed team by team from the stored documents. */
-  async function expectedStandings() {
-    const { strapi } = server;
-    const results = await strapi.db.query('api::fighter-result.fighter-result').findMany({
-      populate: { luchador: { select: ['documentId'] } },
-    });
-    const byFighter = new Map<string, Row[]>();
-    for (const r of results) {
-      const key = r.luchador.documentId;
-      byFighter.set(key, [...(byFighter.get(key) ?? []), r]);
-    }
-    const events = (
-      await strapi.db.query('api::event.event').findMany({
-        populate: { competidor_a: true, competidor_b: true, ganador: true },
-      })
-    ).filter((e: Row) => e.empate || e.ganador);
-    const teams = await strapi.db.query('api::team.team').findMany({
-      where: { liga: { id: league.id } },
-      populate: { user: true, luchadores: true, mandadores: { populate: { club_de_lucha: true } } },
-    });
-    const points = new Map<number, number>();
-    for (const t of teams) {
-      points.set(t.user.id, (points.get(t.user.id) ?? 0) + teamPoints(t, byFighter, events));
-    }
-    return rank(users.map((u) => ({ userId: u.id, puntos: points.get(u.id) ?? 0 }))).map((r) => [
-      r.userId,
-      r.puntos,
-      r.leaderboard_position,
-    ]);
-  }
-
-  async function storedStandings() {
-    const rows = await server.strapi.db.query('api::league-score.league-score').findMany({
-      where: { leaderboard: { id: board.id } },
-      populate: { user: true, league: true, leaderboard: true },
-      orderBy: [{ leaderboard_position: 'asc' }],
-    });
-    return rows;
-  }
+  const expectedRows = () => expectedStandings(server.strapi, league.id);
+  const storedRows = () => storedStandings(server.strapi, board.id);
 
   test('every member gets the points of his teams and his position, ties by the older account', async () => {
     await recomputeLeaderboards(server.strapi, { leagueDocumentId: league.documentId });
-    const expected = await expectedStandings();
-    const rows = await storedStandings();
+    const expected = await expectedRows();
+    const rows = await storedRows();
     assert.deepEqual(
       rows.map((r: Row) => [r.user.id, r.puntos, r.leaderboard_position]),
       expected,
@@ -167,7 +130,7 @@ describe('recomputing the standings', () => {
     const { strapi } = server;
     const results = strapi.db.connection('fighter_results');
     const pointsOf = async (name: string) =>
-      (await storedStandings()).find((r: Row) => r.user.username === name).puntos;
+      (await storedRows()).find((r: Row) => r.user.username === name).puntos;
     const before = await pointsOf('socio2');
     const running = recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
     // Arrives while the first one runs: a new run is queued, and what it reads includes this.
@@ -177,10 +140,10 @@ describe('recomputing the standings', () => {
     assert.equal(third, second);
     assert.notEqual(second, running);
     await Promise.all([running, second]);
-    const rows = await storedStandings();
+    const rows = await storedRows();
     assert.deepEqual(
       rows.map((r: Row) => [r.user.id, r.puntos, r.leaderboard_position]),
-      await expectedStandings(),
+      await expectedRows(),
     );
     // The change counted: the member whose wrestler's result changed has other points now.
     assert.notEqual(await pointsOf('socio2'), before);
@@ -191,9 +154,9 @@ describe('recomputing the standings', () => {
   });
 
   test('a new recomputation replaces the rows and the summary pages through them', async () => {
-    const before = await storedStandings();
+    const before = await storedRows();
     await recomputeLeaderboards(server.strapi, { leagueDocumentId: league.documentId });
-    const afterRows = await storedStandings();
+    const afterRows = await storedRows();
     assert.equal(afterRows.length, CROWD);
     const oldIds = new Set(before.map((r: Row) => r.id));
     assert.ok(afterRows.every((r: Row) => !oldIds.has(r.id)));

@@ -1,5 +1,5 @@
 import type { Strapi } from '../types/context';
-import { recomputeLeaderboards } from './leaderboards';
+import { recomputeLeaderboards, updateMemberStanding } from './leaderboards';
 
 async function officialLeague(strapi: Strapi) {
   return strapi.db
@@ -8,14 +8,17 @@ async function officialLeague(strapi: Strapi) {
 }
 
 /** Every account plays in the official league. */
-async function addToOfficialLeague(strapi: Strapi, userDocumentId: string): Promise<void> {
+async function addToOfficialLeague(
+  strapi: Strapi,
+  user: { id: number; documentId: string },
+): Promise<void> {
   const league = await officialLeague(strapi);
   if (!league) return;
   await strapi.documents('api::league.league').update({
     documentId: league.documentId,
-    data: { usuarios: { connect: [userDocumentId] } } as never,
+    data: { usuarios: { connect: [user.documentId] } } as never,
   });
-  await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
+  await updateMemberStanding(strapi, { leagueDocumentId: league.documentId, userId: user.id });
 }
 
 /** Removes an account with its teams, notifications, scores and memberships. */

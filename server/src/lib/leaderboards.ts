@@ -48,6 +48,32 @@ function recomputeLeaderboards(strapi: Strapi, options: RecomputeOptions = {}): 
   return run;
 }
 
+interface MemberOptions {
+  /** The league whose standings change. */
+  leagueDocumentId: string;
+  /** The user who joined or left it, or whose team in it changed. */
+  userId: number;
+}
+
+/**
+ * Brings one member's row of a league's standings up to date after a change that concerns him
+ * alone (he joined or left, or his team changed): his points are counted again and his row moves
+ * to its place, shifting only the rows between his old and new places; nothing else is read or
+ * written again, so a change costs about the same in a league of a hundred or of a hundred
+ * thousand. Runs in turn with the recomputations, and where the stored standings do not account
+ * for every other member (a board never computed, rows left by an interrupted run) the league is
+ * recomputed instead. A recomputation of the league still waiting to start already includes the
+ * change, and is shared.
+ */
+function updateMemberStanding(strapi: Strapi, options: MemberOptions): Promise<void> {
+  const pending = waiting.get(strapi);
+  const shared = pending?.get(options.leagueDocumentId) ?? pending?.get('');
+  if (shared) return shared;
+  const run = queue.then(() => placeMember(strapi, options));
+  queue = run.catch(() => {});
+  return run;
+}
+
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A new documentId shaped like the server's own: 24 characters, a letter first. */
@@ -140,33 +166,209 @@ async function recompute(strapi: Strapi, { leagueDocumentId }: RecomputeOptions 
       if (locking) await trx.raw('SELECT pg_advisory_xact_lock(?, ?)', [STANDINGS_LOCK, league.id]);
       const worth = shared ?? (await pointsOfWrestlers(trx));
       // The board is found or made under the lock too, so that two instances never make two.
-      const found = await strapi.db
-        .query('api::leaderboard.leaderboard')
-        .findOne({ select: ['id'], where: { league: { id: league.id } } });
-      const board =
-        found ??
-        (await strapi
-          .documents('api::leaderboard.leaderboard')
-          .create({ data: { league: league.document_id } }));
-      await writeStandings(trx, league.id, Number(board.id), worth);
+      const board = (await boardOf(strapi, league.id)) ?? (await newBoard(strapi, league));
+      await writeStandings(trx, league.id, board, worth);
     });
   }
 }
 
-async function writeStandings(
+async function boardOf(strapi: Strapi, leagueId: number): Promise<number | null> {
+  const found = await strapi.db
+    .query('api::leaderboard.leaderboard')
+    .findOne({ select: ['id'], where: { league: { id: leagueId } } });
+  return found ? Number(found.id) : null;
+}
+
+async function newBoard(strapi: Strapi, league: { document_id: string }): Promise<number> {
+  const made = await strapi
+    .documents('api::leaderboard.leaderboard')
+    .create({ data: { league: league.document_id } });
+  return Number(made.id);
+}
+
+async function placeMember(strapi: Strapi, { leagueDocumentId, userId }: MemberOptions) {
+  const knex = strapi.db.connection;
+  const league: { id: number; document_id: string } | undefined = await knex('leagues')
+    .where('document_id', leagueDocumentId)
+    .first('id', 'document_id');
+  if (!league) return;
+  await strapi.db.transaction(async ({ trx }) => {
+    if (knex.client.dialect === 'postgresql')
+      await trx.raw('SELECT pg_advisory_xact_lock(?, ?)', [STANDINGS_LOCK, league.id]);
+    const worth = await pointsOfWrestlers(trx);
+    const board = await boardOf(strapi, league.id);
+    const placed = board !== null && (await moveMember(trx, league.id, board, userId, worth));
+    if (!placed) {
+      await writeStandings(trx, league.id, board ?? (await newBoard(strapi, league)), worth);
+    }
+  });
+}
+
+/** Shifts the positions (and the page order, which follows them) of a board's rows in a range. */
+async function shiftRows(
+  trx: Knex.Transaction,
+  boardId: number,
+  from: number,
+  to: number,
+  by: 1 | -1,
+) {
+  if (from > to) return;
+  const inRange = trx('league_scores_leaderboard_lnk')
+    .where('leaderboard_id', boardId)
+    .whereBetween('league_score_ord', [from, to]);
+  await trx('league_scores')
+    .whereIn('id', inRange.clone().select('league_score_id'))
+    .increment('leaderboard_position', by);
+  await inRange.clone().increment('league_score_ord', by);
+}
+
+/**
+ * Moves the member's row to where his points put him among the others. False, with nothing
+ * written, when the board's rows do not match the league's other members one for one.
+ */
+async function moveMember(
   trx: Knex.Transaction,
   leagueId: number,
   boardId: number,
-  worth: Awaited<ReturnType<typeof pointsOfWrestlers>>,
-) {
-  const members: { id: number }[] = await trx('leagues_usuarios_lnk as m')
-    .join('up_users as u', 'u.id', 'm.user_id')
-    .where('m.league_id', leagueId)
-    .orderBy([{ column: 'm.user_ord' }, { column: 'm.id' }])
-    .select('u.id');
+  userId: number,
+  worth: Worth,
+): Promise<boolean> {
+  const scored = () =>
+    trx('league_scores_leaderboard_lnk as b')
+      .join('league_scores_user_lnk as su', 'su.league_score_id', 'b.league_score_id')
+      .join('league_scores as s', 's.id', 'b.league_score_id')
+      .where('b.leaderboard_id', boardId);
+  const members = () =>
+    trx('leagues_usuarios_lnk as m')
+      .join('up_users as u', 'u.id', 'm.user_id')
+      .where('m.league_id', leagueId);
+  const [own, rowCount, memberCount, isMember, linkCount] = await inTurn([
+    scored().where('su.user_id', userId).select('s.id', 's.puntos', 'b.league_score_ord as ord'),
+    trx('league_scores_leaderboard_lnk').where('leaderboard_id', boardId).count({ n: '*' }),
+    members().countDistinct({ n: 'u.id' }),
+    members().where('u.id', userId).first('u.id'),
+    scored().count({ n: '*' }),
+  ]);
+  const count = (r: { n?: number | string }[]) => Number(r[0]?.n ?? 0);
+  const rows = count(rowCount);
+  const member = isMember !== undefined;
+  // Every row has its user, one row per other member, and the rows are numbered 1..N.
+  const consistent =
+    own.length <= 1 &&
+    count(linkCount) === rows &&
+    rows - own.length === count(memberCount) - (member ? 1 : 0);
+  if (!consistent) return false;
+  if (rows > 0) {
+    const span = await trx('league_scores_leaderboard_lnk')
+      .where('leaderboard_id', boardId)
+      .first(trx.raw('MIN(league_score_ord) AS low'), trx.raw('MAX(league_score_ord) AS high'));
+    if (Number(span?.low) !== 1 || Number(span?.high) !== rows) return false;
+  }
 
-  // Each team's user, then what its wrestlers and mandadores are worth, summed by user.
-  const teamsOfLeague = trx('teams_liga_lnk').where('league_id', leagueId).select('team_id');
+  const now = new Date();
+  const old = own[0] as { id: number; puntos: number | null; ord: number } | undefined;
+  const puntos = member
+    ? ((await pointsOfMembers(trx, leagueId, worth, userId)).get(userId) ?? 0)
+    : 0;
+  if (old && member && Number(old.puntos) === puntos) return true;
+
+  if (!member) {
+    // He left: his row goes and the rows below it move up.
+    if (old) {
+      await trx('league_scores_user_lnk').where('league_score_id', old.id).delete();
+      await trx('league_scores_league_lnk').where('league_score_id', old.id).delete();
+      await trx('league_scores_leaderboard_lnk').where('league_score_id', old.id).delete();
+      await trx('league_scores').where('id', old.id).delete();
+      await shiftRows(trx, boardId, old.ord + 1, rows, -1);
+    }
+    await trx('leaderboards_users_lnk')
+      .where({ leaderboard_id: boardId, user_id: userId })
+      .delete();
+  } else {
+    // His place among the others: after every one with more points, and after those with as
+    // many whose accounts are older.
+    const ahead = count(
+      await scored()
+        .whereNot('su.user_id', userId)
+        .where((q) =>
+          q
+            .where('s.puntos', '>', puntos)
+            .orWhere((t) => t.where('s.puntos', puntos).where('su.user_id', '<', userId)),
+        )
+        .count({ n: '*' }),
+    );
+    const place = ahead + 1;
+    if (old) {
+      if (place > old.ord) await shiftRows(trx, boardId, old.ord + 1, place, -1);
+      else await shiftRows(trx, boardId, place, old.ord - 1, 1);
+      await trx('league_scores')
+        .where('id', old.id)
+        .update({ puntos, leaderboard_position: place, updated_at: now });
+      await trx('league_scores_leaderboard_lnk')
+        .where('league_score_id', old.id)
+        .update({ league_score_ord: place });
+    } else {
+      await shiftRows(trx, boardId, place, rows, 1);
+      const inserted: ({ id: number } | number)[] = await trx('league_scores')
+        .insert({
+          document_id: newDocumentId(),
+          puntos,
+          leaderboard_position: place,
+          created_at: now,
+          updated_at: now,
+          published_at: now,
+          created_by_id: null,
+          updated_by_id: null,
+          locale: null,
+        })
+        .returning('id');
+      const first = inserted[0];
+      const id = typeof first === 'number' ? first : first.id;
+      await trx('league_scores_user_lnk').insert({ league_score_id: id, user_id: userId });
+      await trx('league_scores_leaderboard_lnk').insert({
+        league_score_id: id,
+        leaderboard_id: boardId,
+        league_score_ord: place,
+      });
+      await trx('league_scores_league_lnk').insert({ league_score_id: id, league_id: leagueId });
+    }
+    const listed = await trx('leaderboards_users_lnk')
+      .where({ leaderboard_id: boardId, user_id: userId })
+      .first('id');
+    if (!listed) {
+      const last = await trx('leaderboards_users_lnk')
+        .where('leaderboard_id', boardId)
+        .max({ ord: 'user_ord' });
+      await trx('leaderboards_users_lnk').insert({
+        leaderboard_id: boardId,
+        user_id: userId,
+        user_ord: Number(last[0]?.ord ?? 0) + 1,
+      });
+    }
+  }
+  await trx('leaderboards').where('id', boardId).update({ updated_at: now });
+  return true;
+}
+
+type Worth = Awaited<ReturnType<typeof pointsOfWrestlers>>;
+
+/**
+ * What the league's teams are worth, summed by their owners (only `onlyUser`'s when given): each
+ * team's wrestlers' results and its mandadores' clubs' fights.
+ */
+async function pointsOfMembers(
+  trx: Knex.Transaction,
+  leagueId: number,
+  worth: Worth,
+  onlyUser?: number,
+): Promise<Map<number, number>> {
+  const teamsOfLeague = trx('teams_liga_lnk as tl')
+    .where('tl.league_id', leagueId)
+    .modify((q) => {
+      if (onlyUser !== undefined)
+        q.join('teams_user_lnk as tu', 'tu.team_id', 'tl.team_id').where('tu.user_id', onlyUser);
+    })
+    .select('tl.team_id');
   const [owners, picks, mandadores] = await inTurn([
     trx('teams_user_lnk as o')
       .join('up_users as u', 'u.id', 'o.user_id')
@@ -194,6 +396,22 @@ async function writeStandings(
       (pointsByUser.get(o.user_id) ?? 0) + (teamPoints.get(o.team_id) ?? 0),
     );
   }
+  return pointsByUser;
+}
+
+async function writeStandings(
+  trx: Knex.Transaction,
+  leagueId: number,
+  boardId: number,
+  worth: Worth,
+) {
+  const members: { id: number }[] = await trx('leagues_usuarios_lnk as m')
+    .join('up_users as u', 'u.id', 'm.user_id')
+    .where('m.league_id', leagueId)
+    .orderBy([{ column: 'm.user_ord' }, { column: 'm.id' }])
+    .select('u.id');
+
+  const pointsByUser = await pointsOfMembers(trx, leagueId, worth);
   const rows = rank(members.map((u) => ({ userId: u.id, puntos: pointsByUser.get(u.id) ?? 0 })));
 
   // The board's old rows and their links go; the new ones are written in position order.
@@ -266,4 +484,4 @@ async function writeStandings(
   await trx('leaderboards').where('id', boardId).update({ updated_at: now });
 }
 
-export { recomputeLeaderboards, STANDINGS_LOCK };
+export { recomputeLeaderboards, updateMemberStanding, STANDINGS_LOCK };

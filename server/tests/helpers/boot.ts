@@ -253,7 +253,6 @@ export async function createCatalogue(strapi: BootedServer['strapi']) {
   return { clubs, men, women, mandadores, pricey };
 }
 
-/** Signs up a new account through the application token; returns { jwt, user }. */
 /**
  * Stores `count` accounts directly, in bulk and in order (user names `<prefix>0`, `<prefix>1`…),
  * for tests that need a crowd fast; they cannot sign in.
@@ -303,6 +302,7 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** Signs up a new account through the application token; returns { jwt, user }. */
 export async function signUp(api: Api, name: string): Promise<Account> {
   const res = await api('POST', '/api/auth/local/register', {
     body: {

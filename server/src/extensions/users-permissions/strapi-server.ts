@@ -35,7 +35,7 @@ type Claims = Record<string, unknown> & { toJSON?: () => Record<string, unknown>
 
 /** What an account answer holds. */
 const answerOf = (ctx: RequestContext) =>
-  (ctx.body ?? {}) as { jwt?: unknown; user?: { documentId?: string } };
+  (ctx.body ?? {}) as { jwt?: unknown; user?: { id?: number; documentId?: string } };
 
 /** True when a query's "populate" names the relation (as text, list or object). */
 function populates(populate: unknown, name: string): boolean {
@@ -166,7 +166,8 @@ export default (plugin: PluginDefinition) => {
       }
       await auth.register.call(auth, ctx);
       const created = answerOf(ctx).user;
-      if (created?.documentId) await addToOfficialLeague(strapi, created.documentId);
+      if (typeof created?.id === 'number' && created.documentId)
+        await addToOfficialLeague(strapi, { id: created.id, documentId: created.documentId });
     };
 
     // One sign-up at a time, so that two requests cannot both pass the check for a taken name.

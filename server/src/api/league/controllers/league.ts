@@ -5,7 +5,7 @@ import { requireUser, assertSelf, bodyData, selfRequest } from '../../../lib/acc
 import { leagueJson } from '../../../lib/leagues';
 import { pageOf, pageMeta } from '../../../lib/pagination';
 import { newInvitationCode, normalizeCode } from '../../../lib/codes';
-import { recomputeLeaderboards } from '../../../lib/leaderboards';
+import { recomputeLeaderboards, updateMemberStanding } from '../../../lib/leaderboards';
 import { isUniqueViolation } from '../../../boot/constraints';
 
 const UID = 'api::league.league';
@@ -94,7 +94,7 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
         documentId: league.documentId,
         data: { usuarios: { connect: [user.documentId] } },
       });
-      await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
+      await updateMemberStanding(strapi, { leagueDocumentId: league.documentId, userId: user.id });
     }
     ctx.body = leagueJson(league);
   },
@@ -118,7 +118,7 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
     });
     for (const t of teams)
       await strapi.documents('api::team.team').delete({ documentId: t.documentId });
-    await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
+    await updateMemberStanding(strapi, { leagueDocumentId: league.documentId, userId: user.id });
     ctx.body = leagueJson(league);
   },
 }));

@@ -6,7 +6,7 @@ import { requireUser, assertSelf, bodyData, selfRequest } from '../../../lib/acc
 import { LEAGUE_FIELDS } from '../../../lib/leagues';
 import { findOwnDocuments } from '../../../lib/own-documents';
 import { checkTeamChange } from '../../../lib/team-rules';
-import { recomputeLeaderboards } from '../../../lib/leaderboards';
+import { updateMemberStanding } from '../../../lib/leaderboards';
 import { isUniqueViolation, teamOwnerKey } from '../../../boot/constraints';
 
 const UID = 'api::team.team';
@@ -128,7 +128,7 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
       .catch((err: unknown) => {
         throw isUniqueViolation(err) ? teamExists() : err;
       });
-    await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
+    await updateMemberStanding(strapi, { leagueDocumentId: league.documentId, userId: user.id });
     return this.transformResponse!(await this.sanitizeOutput!(created, ctx));
   },
 
@@ -147,7 +147,10 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
     });
     if (!updated) throw new errors.NotFoundError('El equipo no existe.');
     if (before.liga)
-      await recomputeLeaderboards(strapi, { leagueDocumentId: before.liga.documentId });
+      await updateMemberStanding(strapi, {
+        leagueDocumentId: before.liga.documentId,
+        userId: user.id,
+      });
     ctx.body = {
       data: {
         id: updated.id,
@@ -163,7 +166,10 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
     const before = await ownTeam(strapi, user, ctx.params.id);
     await strapi.documents(UID).delete({ documentId: before.documentId });
     if (before.liga)
-      await recomputeLeaderboards(strapi, { leagueDocumentId: before.liga.documentId });
+      await updateMemberStanding(strapi, {
+        leagueDocumentId: before.liga.documentId,
+        userId: user.id,
+      });
     ctx.status = 204;
   },
 }));

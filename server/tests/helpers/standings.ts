@@ -1,0 +1,47 @@
+// The standings a league should have, computed team by team from the stored documents with the
+// scoring rules, and the standings its board holds, for tests to compare.
+import { rank, teamPoints } from '../../src/lib/scoring';
+import type { BootedServer, Row } from './boot';
+
+type Strapi = BootedServer['strapi'];
+
+/** [user id, points, position] of every member, as the scoring rules give them. */
+export async function expectedStandings(strapi: Strapi, leagueId: number) {
+  const results = await strapi.db.query('api::fighter-result.fighter-result').findMany({
+    populate: { luchador: { select: ['documentId'] } },
+  });
+  const byFighter = new Map<string, Row[]>();
+  for (const r of results) {
+    const key = r.luchador.documentId;
+    byFighter.set(key, [...(byFighter.get(key) ?? []), r]);
+  }
+  const events = (
+    await strapi.db.query('api::event.event').findMany({
+      populate: { competidor_a: true, competidor_b: true, ganador: true },
+    })
+  ).filter((e: Row) => e.empate || e.ganador);
+  const teams = await strapi.db.query('api::team.team').findMany({
+    where: { liga: { id: leagueId } },
+    populate: { user: true, luchadores: true, mandadores: { populate: { club_de_lucha: true } } },
+  });
+  const points = new Map<number, number>();
+  for (const t of teams) {
+    points.set(t.user.id, (points.get(t.user.id) ?? 0) + teamPoints(t, byFighter, events));
+  }
+  const members: { user_id: number }[] = await strapi.db
+    .connection('leagues_usuarios_lnk')
+    .where('league_id', leagueId)
+    .select('user_id');
+  return rank(members.map((m) => ({ userId: m.user_id, puntos: points.get(m.user_id) ?? 0 }))).map(
+    (r) => [r.userId, r.puntos, r.leaderboard_position],
+  );
+}
+
+/** The board's score rows in position order, with their user, league and board. */
+export async function storedStandings(strapi: Strapi, boardId: number): Promise<Row[]> {
+  return strapi.db.query('api::league-score.league-score').findMany({
+    where: { leaderboard: { id: boardId } },
+    populate: { user: true, league: true, leaderboard: true },
+    orderBy: [{ leaderboard_position: 'asc' }],
+  });
+}

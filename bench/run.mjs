@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { ensureChromium, ensureDeps } from '../scripts/lib.mjs';
 import { heapFigure, loadFigures, sessionFigures } from './client-figures.mjs';
 import { calibrate } from './lib/phone.mjs';
+import { summary } from './lib/stats.mjs';
 import { concurrencyFigure, summaryFigure } from './server-figures.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -96,6 +97,11 @@ function startServer(dir) {
     async recompute(leagueDocumentId, timeoutMs) {
       const answer = next('RECOMPUTED', timeoutMs);
       child.stdin.write(`recompute ${leagueDocumentId}\n`);
+      return answer;
+    },
+    async move(leagueDocumentId, timeoutMs) {
+      const answer = next('MOVED', timeoutMs);
+      child.stdin.write(`move ${leagueDocumentId}\n`);
       return answer;
     },
     stop() {
@@ -459,6 +465,25 @@ try {
       note: () => `${growth.toFixed(1)}x the ${n(mid.members)}-team time for ${teams}x the teams`,
     },
   );
+
+  log('server: one member moved after his team changed');
+  const move = await attempt('member move', async () => {
+    const times = [];
+    for (let i = 0; i < 6; i += 1) {
+      const answer = await server.move(large.documentId, recomputeLimitMs);
+      if (answer.error) throw new Error(answer.error);
+      times.push(answer.ms);
+    }
+    return summary(times);
+  });
+  row(`server: one team's change, ${n(large.members)}-team league`, 'printed', move, {
+    format: ms,
+    check: () => true,
+    note: () =>
+      r100.notMeasured
+        ? 'his row moves; the league is not recomputed'
+        : `his row moves instead of a ${s(r100)} recomputation`,
+  });
 } catch (error) {
   log(`the benchmark stopped: ${error?.stack ?? error}`);
   rows.push({

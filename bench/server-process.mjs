@@ -3,7 +3,8 @@
 // fixture and then served. It is filled in place rather than restarted on a filled database
 // because every start recomputes every league's standings, which takes far longer than a run.
 // Talks to the benchmark over stdio: prints one "READY <json>" line, then answers each
-// "recompute <league documentId>" line with "RECOMPUTED <json>".
+// "recompute <league documentId>" line with "RECOMPUTED <json>" and each "move <league
+// documentId>" line (one member's team changes) with "MOVED <json>".
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -13,7 +14,9 @@ import { benchFixtureOptions, fillBenchFixture } from '../server/scripts/bench-f
 import { bootServer, serverDir } from '../server/tests/helpers/boot.mjs';
 
 const require = createRequire(import.meta.url);
-const { recomputeLeaderboards } = require(path.join(serverDir, 'src', 'lib', 'leaderboards.js'));
+const { recomputeLeaderboards, updateMemberStanding } = require(
+  path.join(serverDir, 'src', 'lib', 'leaderboards.js'),
+)
 
 const send = (tag, data) => process.stdout.write(`${tag} ${JSON.stringify(data)}\n`);
 
@@ -69,6 +72,35 @@ async function addResult(leagueDocumentId) {
   });
 }
 
+/**
+ * Changes the line-up of one team of the league the way a saved team change would: a wrestler who
+ * has results taken out of a different team each time, or put back the next time. Returns the
+ * team's owner.
+ */
+const moved = [];
+let picks = 0;
+async function changeOneTeam(leagueDocumentId) {
+  const league = await knex('leagues').where({ document_id: leagueDocumentId }).first();
+  const back = moved.pop();
+  if (back) {
+    await knex('teams_luchadores_lnk').insert(back.pick);
+    return back.owner;
+  }
+  picks += 1;
+  const found = await knex('teams_luchadores_lnk as p')
+    .join('teams_liga_lnk as t', 't.team_id', 'p.team_id')
+    .join('teams_user_lnk as o', 'o.team_id', 'p.team_id')
+    .where('t.league_id', league.id)
+    .whereIn('p.fighter_id', knex('fighter_results_luchador_lnk').select('fighter_id'))
+    .orderBy('p.id')
+    .offset(picks * 997)
+    .first('p.*', 'o.user_id');
+  const { user_id: owner, ...pick } = found;
+  await knex('teams_luchadores_lnk').where('id', pick.id).delete();
+  moved.push({ pick, owner });
+  return owner;
+}
+
 send('READY', {
   url: server.url,
   apiToken: server.apiToken,
@@ -93,6 +125,15 @@ for await (const line of lines) {
         league: argument,
         error: String(error?.message ?? error),
       });
+    }
+  } else if (command === 'move') {
+    try {
+      const userId = await changeOneTeam(argument);
+      const t0 = performance.now();
+      await updateMemberStanding(server.strapi, { leagueDocumentId: argument, userId });
+      send('MOVED', { league: argument, ms: performance.now() - t0 });
+    } catch (error) {
+      send('MOVED', { league: argument, error: String(error?.message ?? error) });
     }
   } else if (command === 'stop') {
     break;

@@ -229,6 +229,90 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
     assert.equal(Number(stored[0]?.n), 1);
   });
 
+  test('changes of one team sent together to both instances never make Orimels', async () => {
+    const rich = await signUp(a, 'saldo');
+    // Two wrestlers a team may hold together: different categories and clubs.
+    const pair: Row[] = await db('fighters as f')
+      .join('fighters_club_de_lucha_lnk as k', 'k.fighter_id', 'f.id')
+      .whereIn('f.categoria', ['destacado_a', 'destacado_c'])
+      .where('f.genero', 'masculino')
+      .orderBy('f.categoria')
+      .select('f.document_id as documentId', 'f.categoria', 'f.genero', 'f.precio', 'k.club_id');
+    const first = pair[0]!;
+    const second = pair.find(
+      (f) => f.categoria !== first.categoria && f.club_id !== first.club_id,
+    )!;
+    assert.ok(second, 'the demo content has such a pair');
+    const [p1, p2] = [calculateFighterPrice(first), calculateFighterPrice(second)];
+    const made = await call(a, 'POST', '/api/teams', {
+      token: rich.jwt,
+      body: { data: { ...teamBody(rich.user, [first.documentId]).data, orimels: 100 } },
+    });
+    assert.equal(made.status, 200, JSON.stringify(made.body));
+    const team = made.body.data.documentId as string;
+    const worth = 100 + p1;
+    // Each body is right from one state the team passes through; sent together, none may be
+    // checked against a state read half before and half after another change.
+    const bodies = [
+      { luchadores: [], orimels: 100 + p1 },
+      { luchadores: [first.documentId], orimels: 100 },
+      { luchadores: [first.documentId, second.documentId], orimels: 100 + p1 - p2 },
+    ];
+    for (let round = 0; round < 4; round += 1) {
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          call(both[i % 2]!, 'PUT', `/api/teams/${team}`, {
+            token: rich.jwt,
+            body: { data: bodies[(i + round) % bodies.length] },
+          }),
+        ),
+      );
+      assert.ok(
+        answers.every((r) => r.status === 200 || r.status === 400),
+        JSON.stringify(answers.map((r) => r.status)),
+      );
+    }
+    const stored = await db('teams').where('document_id', team).first('id', 'orimels');
+    const held: Row[] = await db('teams_luchadores_lnk as t')
+      .join('fighters as f', 'f.id', 't.fighter_id')
+      .where('t.team_id', stored.id)
+      .select('f.categoria', 'f.genero', 'f.precio');
+    const value = stored.orimels + held.reduce((sum, f) => sum + calculateFighterPrice(f), 0);
+    assert.ok(value <= worth, `the team is worth ${value}, more than the ${worth} it started with`);
+
+    // A change waits while another holds the team, and only then reads it: here the other
+    // empties the team and its Orimels, so the sale that was right before is refused after.
+    const reset = await call(a, 'PUT', `/api/teams/${team}`, {
+      token: rich.jwt,
+      body: { data: bodies[1] },
+    });
+    assert.equal(reset.status, 200, JSON.stringify(reset.body));
+    const holder = await db.transaction();
+    try {
+      await holder('teams').where('document_id', team).forUpdate().select('id');
+      await holder('teams_luchadores_lnk').where('team_id', stored.id).delete();
+      await holder('teams').where('id', stored.id).update({ orimels: 0 });
+      let answered = false;
+      const waiting = call(b, 'PUT', `/api/teams/${team}`, {
+        token: rich.jwt,
+        body: { data: bodies[0] },
+      }).finally(() => {
+        answered = true;
+      });
+      await sleep(1_500);
+      assert.equal(answered, false, 'the change waits for the team');
+      await holder.commit();
+      const sale = await waiting;
+      assert.equal(sale.status, 400, JSON.stringify(sale.body));
+      assert.equal(
+        sale.body.error.message,
+        'El saldo del equipo no cuadra con los luchadores elegidos.',
+      );
+    } finally {
+      if (!holder.isCompleted()) await holder.rollback();
+    }
+  });
+
   test('results recorded while both instances move members keep the standings exact', async () => {
     // Players with one wrestler each, a wrestler none of the demo results have scored yet.
     const scored = db('fighter_results_luchador_lnk').select('fighter_id');

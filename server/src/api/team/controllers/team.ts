@@ -75,6 +75,25 @@ async function ownTeam(strapi: Strapi, user: SessionUser, documentId: string) {
   return team as unknown as StoredTeam & { liga?: { documentId: string } | null };
 }
 
+/**
+ * Runs a change of one team with the team held: on PostgreSQL its row is locked first, so that
+ * changes of it arriving together (on this or another instance) run one after the other, each
+ * reading whole what the one before wrote; SQLite runs one transaction at a time by itself.
+ */
+async function withTeamHeld<T>(
+  strapi: Strapi,
+  documentId: string,
+  work: () => Promise<T>,
+): Promise<T> {
+  let result: T | undefined;
+  await strapi.db.transaction(async ({ trx }) => {
+    if (strapi.db.connection.client.dialect === 'postgresql')
+      await trx('teams').where('document_id', documentId).forUpdate().select('id');
+    result = await work();
+  });
+  return result as T;
+}
+
 export default factories.createCoreController(UID, ({ strapi }) => ({
   /** Only the caller's own teams. */
   find: findOwnDocuments(strapi, UID, {
@@ -135,15 +154,18 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
   async update(ctx: RequestContext) {
     const user = requireUser(ctx);
     const data = bodyData(ctx);
-    const before = await ownTeam(strapi, user, ctx.params.id);
-    if (data.user !== undefined) assertSelf(user, data.user, 'otro usuario');
-    if (data.liga !== undefined && data.liga !== before.liga?.documentId) {
-      throw new errors.ValidationError('Un equipo no puede cambiar de liga.');
-    }
-    const checked = await checkTeamChange(strapi, before, data, await gameOptions(strapi));
-    const updated = await strapi.documents(UID).update({
-      documentId: before.documentId,
-      data: storedLineUp(checked) as never,
+    const { before, checked, updated } = await withTeamHeld(strapi, ctx.params.id, async () => {
+      const before = await ownTeam(strapi, user, ctx.params.id);
+      if (data.user !== undefined) assertSelf(user, data.user, 'otro usuario');
+      if (data.liga !== undefined && data.liga !== before.liga?.documentId) {
+        throw new errors.ValidationError('Un equipo no puede cambiar de liga.');
+      }
+      const checked = await checkTeamChange(strapi, before, data, await gameOptions(strapi));
+      const updated = await strapi.documents(UID).update({
+        documentId: before.documentId,
+        data: storedLineUp(checked) as never,
+      });
+      return { before, checked, updated };
     });
     if (!updated) throw new errors.NotFoundError('El equipo no existe.');
     if (before.liga)

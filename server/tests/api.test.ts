@@ -16,6 +16,7 @@ import {
   type Stored,
   type Row,
 } from './helpers/boot';
+import { expectedStandings, storedStandings } from './helpers/standings';
 
 let server: BootedServer;
 let api: Api;
@@ -693,6 +694,17 @@ describe('account deletion', () => {
     });
     assert.equal(signIn.status, 400);
     assert.equal((await api('GET', `/api/users/${dora.user.id}`, as(dora))).status, 401);
+    // The official standings close the gap: every other member keeps an exact place.
+    const { strapi } = server;
+    const league = await strapi.db.query('api::league.league').findOne({
+      where: { privada: false },
+      populate: { leaderboard: { select: ['id'] } },
+    });
+    const rows = await storedStandings(strapi, league.leaderboard.id);
+    assert.deepEqual(
+      rows.map((r: Row) => [r.user.id, r.puntos, r.leaderboard_position]),
+      await expectedStandings(strapi, league.id),
+    );
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Strapi } from '../types/context';
-import { recomputeLeaderboards, updateMemberStanding } from './leaderboards';
+import { updateMemberStanding } from './leaderboards';
 
 async function officialLeague(strapi: Strapi) {
   return strapi.db
@@ -25,16 +25,23 @@ async function addToOfficialLeague(
 async function deleteAccount(strapi: Strapi, userId: number): Promise<void> {
   const leagues = await strapi.db
     .query('api::league.league')
-    .findMany({ where: { usuarios: { id: userId } }, select: ['documentId'] });
+    .findMany({ where: { usuarios: { id: userId } }, select: ['id', 'documentId'] });
   await strapi.db.query('api::team.team').deleteMany({ where: { user: { id: userId } } });
   await strapi.db
     .query('api::notification.notification')
     .deleteMany({ where: { user: { id: userId } } });
+  // He leaves each league first, so that his row goes and the rows below move up.
+  for (const l of leagues) {
+    await strapi.db
+      .connection('leagues_usuarios_lnk')
+      .where({ league_id: l.id, user_id: userId })
+      .delete();
+    await updateMemberStanding(strapi, { leagueDocumentId: l.documentId, userId });
+  }
   await strapi.db
     .query('api::league-score.league-score')
     .deleteMany({ where: { user: { id: userId } } });
   await strapi.db.query('plugin::users-permissions.user').delete({ where: { id: userId } });
-  for (const l of leagues) await recomputeLeaderboards(strapi, { leagueDocumentId: l.documentId });
 }
 
 /**

@@ -9,6 +9,8 @@ import { startTestServer } from './test-server.mjs';
 const dist = process.env.E2E_DIST || path.join(root, 'app', 'dist');
 const stateDir = process.env.E2E_STATE_DIR || path.join(root, '.tmp');
 const previewPort = process.env.E2E_PREVIEW_PORT || '4174';
+// The update journey serves the same copy from an origin of its own.
+const updatePort = process.env.E2E_UPDATE_PORT || '4175';
 const copy = path.join(stateDir, 'e2e-dist');
 if (!existsSync(path.join(dist, 'index.html'))) throw new Error('Build the client first (npm run build).');
 
@@ -17,8 +19,10 @@ const server = await startTestServer({
   // The journeys' extra articles (the article safety test opens one of them).
   env: {
     SEED_FIXTURE_NEWS: path.join(root, 'e2e', 'fixtures', 'news.json'),
-    // The served copy of the client is the only web origin the server answers.
-    CORS_ORIGINS: `http://127.0.0.1:${previewPort},http://localhost:${previewPort}`,
+    // The served copies of the client are the only web origins the server answers.
+    CORS_ORIGINS: [previewPort, updatePort]
+      .flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`])
+      .join(','),
   },
 });
 const host = new URL(server.url).host;

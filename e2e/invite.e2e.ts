@@ -66,6 +66,21 @@ async function signInFromInvitation(page: Page, guest: Player) {
     .click();
 }
 
+/** The official league, which every new account plays in. */
+async function officialLeagueOf(request: APIRequestContext, player: Player) {
+  const answer = await request.get(
+    `${serverDetails().url}/api/leagues?filters[privada][$eq]=false`,
+    { headers: { Authorization: `Bearer ${player.jwt}` } },
+  );
+  expect(answer.ok(), await answer.text()).toBe(true);
+  const [league] = (await answer.json()).data as {
+    documentId: string;
+    nombre: string;
+  }[];
+  expect(league).toBeTruthy();
+  return league!;
+}
+
 const codeField = (page: Page) =>
   top(page).getByRole("textbox", { name: "Código de la liga" });
 
@@ -108,6 +123,12 @@ test.describe("invitation links", () => {
     await expectRoute(page, "/home");
   });
 
+});
+
+test.describe("an invitation joined on a slow network", () => {
+  // The held answer is routed by the page; a service worker would fetch it past the route.
+  test.use({ serviceWorkers: "block" });
+
   test("a join answered before the home data keeps the joined league selected", async ({
     page,
     request,
@@ -116,42 +137,77 @@ test.describe("invitation links", () => {
     const owner = await register(request);
     const { nombre, code } = await privateLeague(request, owner);
     const guest = await register(request);
+    // He already plays the official league, with a team made on another device.
+    const official = await officialLeagueOf(request, guest);
+    const made = await request.post(`${serverDetails().url}/api/teams`, {
+      headers: { Authorization: `Bearer ${guest.jwt}` },
+      data: {
+        data: {
+          nombre: "Mi equipo",
+          user: guest.documentId,
+          liga: official.documentId,
+          luchadores: [],
+          mandadores: [],
+          bloqueado: false,
+        },
+      },
+    });
+    expect(made.ok(), await made.text()).toBe(true);
 
     // The home's first list of leagues is read from the server at once but delivered only
-    // after the join has answered, as on a slow network: it no longer holds the new league.
-    let joinAnswered: () => void = () => undefined;
-    const joined = new Promise<void>((resolve) => (joinAnswered = resolve));
+    // once the join is done, as on a slow network: it no longer holds the new league.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
     let held = false;
+    let delivered = false;
     await page.route(/\/api\/users\/\d+\?.*populate=ligases/, async (route) => {
       if (held) return route.continue();
       held = true;
       const answer = await route.fetch();
-      await joined;
+      await released;
       await route.fulfill({ response: answer });
+      delivered = true;
     });
+    const refusedTeams: number[] = [];
     page.on("response", (response) => {
-      if (response.url().includes("/api/leagues/join")) joinAnswered();
+      const creation =
+        response.request().method() === "POST" &&
+        new URL(response.url()).pathname === "/api/teams";
+      if (creation && response.status() >= 400) refusedTeams.push(response.status());
     });
 
     await page.goto(`/unirse?codigo=${encodeURIComponent(code)}`);
     await expectRoute(page, "/welcome");
     await signInFromInvitation(page, guest);
     await expectRoute(page, "/join-league");
+    // The home has asked for its leagues (and waits) before the join is pressed.
+    await expect.poll(() => held).toBe(true);
     await top(page).getByRole("button", { name: "Unirse a la liga" }).click();
     await expect(
       top(page).getByText(
         `¡Enhorabuena! Te has unido correctamente a la liga ${nombre}.`,
       ),
     ).toBeVisible();
-    expect(held).toBe(true);
+    release();
+    await expect.poll(() => delivered).toBe(true);
+    await page.waitForLoadState("networkidle");
     await top(page).getByRole("button", { name: "Volver" }).click();
     await expectRoute(page, "/home");
     await expect(
       top(page).getByRole("button", { name: `Liga ${nombre}. Cambiar de liga` }),
     ).toBeVisible();
-    // The chooser lists it beside the official league.
+    // The chooser lists it beside the official league, whose team is still known: choosing
+    // it again selects that team instead of trying to make a second one.
     await top(page).getByRole("button", { name: "Elegir liga" }).click();
     const chooser = page.getByRole("dialog", { name: "Selecciona tu liga" });
     await expect(chooser.getByText(nombre, { exact: true })).toBeVisible();
+    await chooser.getByText(official.nombre, { exact: true }).click();
+    await expect(
+      top(page).getByRole("button", {
+        name: `Liga ${official.nombre}. Cambiar de liga`,
+      }),
+    ).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    expect(refusedTeams).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { ApiError } from '../api/api-error';
 import { League } from '../api/records/league';
+import { Team } from '../api/records/team';
 import {
   blogJson,
   clubJson,
@@ -283,7 +284,7 @@ describe('home tab', () => {
 });
 
 describe('home tab and a league change made while it loads', () => {
-  it('keeps the leagues, selection and teams of a league joined before the home answers came', async () => {
+  it('keeps the leagues and selection of a league joined before the home answers came, and adds the fetched teams', async () => {
     const held = gate('leagues');
     const run = loader().fetchData(0);
     await vi.waitFor(() => expect(count('leagues')).toBe(1));
@@ -292,10 +293,16 @@ describe('home tab and a league change made while it loads', () => {
     const store = zelvanOrimelStateProvider.read();
     store.updateUserLeagues([League.fromJson(leagueJson()), joined]);
     store.updateSelectedLeague(joined);
+    const joinedTeam = Team.fromJson(
+      teamJson({ documentId: 'team-joined', liga: leagueJson({ id: 7, documentId: 'league7' }) }),
+    );
+    teamBuilderStateProvider.read().updateTeams([joinedTeam]);
     held.open();
     await run;
     expect(global().userLeagues?.map((l) => l.documentId)).toEqual(['league5', 'league7']);
     expect(global().selectedLeague?.documentId).toBe('league7');
+    // The teams the home data brought are kept beside the new one: the official one is known.
+    expect(builder().teams?.map((t) => t.documentId)).toEqual(['team-joined', 'team30']);
     expect(global().user?.documentId).toBe('user2');
     expect(global().blogs).toHaveLength(1);
     await new Promise((resolve) => setTimeout(resolve, 20));

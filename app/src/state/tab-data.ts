@@ -1,5 +1,6 @@
 import { Leaderboard } from '../api/records/leaderboard';
 import type { League } from '../api/records/league';
+import type { Team } from '../api/records/team';
 import type { User } from '../api/records/user';
 import { ZAndOApi } from '../api/z-and-o-api';
 import { HomeTab } from './active-tab';
@@ -155,16 +156,24 @@ async function runLoader(tab: number, notifier: TabDataNotifier): Promise<void> 
 }
 
 /**
- * A user who joins, makes, leaves or chooses a league while the home data is on its way has the
- * newer leagues, selection and teams: the answers read before his change must not replace them.
+ * What a user's league choices left in the stores: one who joins, makes, leaves or chooses a
+ * league while the home data is on its way has the newer leagues and selection, which the answers
+ * read before his change must not replace.
  */
-function leagueChoicesMark(global: ZelvanOrimelState, teamBuilder: TeamBuilderState) {
-  return [global.state.userLeagues, global.state.selectedLeague, teamBuilder.state.teams] as const;
+function leagueChoicesMark(global: ZelvanOrimelState) {
+  return [global.state.userLeagues, global.state.selectedLeague] as const;
+}
+
+/** The teams stored meanwhile (a league's new team), then the fetched ones they do not hold. */
+function withTeamsStoredMeanwhile(fetched: readonly Team[], stored: readonly Team[]): Team[] {
+  const held = new Set(stored.map((t) => t.documentId));
+  return [...stored, ...fetched.filter((t) => !held.has(t.documentId))];
 }
 
 async function loadHome({ global, teamBuilder, signedInUser }: RunContext): Promise<void> {
   const id = signedInUser.id;
-  const before = leagueChoicesMark(global, teamBuilder);
+  const before = leagueChoicesMark(global);
+  const teamsBefore = teamBuilder.state.teams;
   const [news, clubs, events, leagues, user, teams] = await Promise.all([
     ZAndOApi.fetchBlog(),
     ZAndOApi.fetchClubs(),
@@ -180,10 +189,14 @@ async function loadHome({ global, teamBuilder, signedInUser }: RunContext): Prom
   global.updateClubs(clubs);
   global.updateEvents(events);
   global.updateUser(user);
-  const changedMeanwhile = leagueChoicesMark(global, teamBuilder).some((v, i) => v !== before[i]);
-  if (changedMeanwhile) return;
+  const storedTeams = teamBuilder.state.teams;
+  teamBuilder.updateTeams(
+    storedTeams === teamsBefore || storedTeams === undefined
+      ? teams
+      : withTeamsStoredMeanwhile(teams, storedTeams),
+  );
+  if (leagueChoicesMark(global).some((v, i) => v !== before[i])) return;
   global.updateUserLeagues(leagues);
-  teamBuilder.updateTeams(teams);
   const first = leagues[0];
   if (first === undefined) throw new Error('El usuario no pertenece a ninguna liga.');
   // After a sign-out during the requests, the selection would land in the next session's store.

@@ -140,6 +140,8 @@ const TabPanel = memo(function TabPanel({
       data-tab={label}
       aria-hidden={active ? undefined : true}
       inert={!active}
+      // The panel scrolls: a keyboard reaches it to scroll a tab that has nothing focusable.
+      tabIndex={active ? 0 : -1}
       sx={PANEL_SX}
       // Hidden, not removed from layout: each tab keeps its scroll position. A hidden tab's
       // contents are skipped by style, layout and paint, and keep their rendering for its return.

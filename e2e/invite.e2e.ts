@@ -55,6 +55,13 @@ async function privateLeague(request: APIRequestContext, owner: Player) {
   return { nombre, code };
 }
 
+/** A player's private league, and a second player invited to it. */
+async function invitation(request: APIRequestContext) {
+  const owner = await register(request);
+  const { nombre, code } = await privateLeague(request, owner);
+  return { nombre, code, guest: await register(request) };
+}
+
 /** Signs in on the form the invitation led to. */
 async function signInFromInvitation(page: Page, guest: Player) {
   await page.getByRole("button", { name: "Continuar con email" }).click();
@@ -90,9 +97,7 @@ test.describe("invitation links", () => {
     request,
   }) => {
     test.setTimeout(120_000);
-    const owner = await register(request);
-    const { nombre, code } = await privateLeague(request, owner);
-    const guest = await register(request);
+    const { nombre, code, guest } = await invitation(request);
 
     await page.goto(`/unirse?codigo=${encodeURIComponent(code)}`);
     await expectRoute(page, "/welcome");
@@ -134,9 +139,7 @@ test.describe("an invitation joined on a slow network", () => {
     request,
   }) => {
     test.setTimeout(120_000);
-    const owner = await register(request);
-    const { nombre, code } = await privateLeague(request, owner);
-    const guest = await register(request);
+    const { nombre, code, guest } = await invitation(request);
     // He already plays the official league, with a team made on another device.
     const official = await officialLeagueOf(request, guest);
     const made = await request.post(`${serverDetails().url}/api/teams`, {

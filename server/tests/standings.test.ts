@@ -10,7 +10,7 @@ import {
   type BootedServer,
   type Row,
 } from './helpers/boot';
-import { expectedStandings, storedStandings } from './helpers/standings';
+import { expectedStandings, recordFight, recordResult, storedStandings } from './helpers/standings';
 
 import { recomputeLeaderboards } from '../src/lib/leaderboards';
 
@@ -42,23 +42,12 @@ describe('recomputing the standings', () => {
     }
 
     // Results: wins, a draw, set points, a defeat; fights won and drawn by the mandadores' clubs.
-    const fight = (a: Row, b: Row, extra: Row) =>
-      strapi.documents('api::event.event').create({
-        data: {
-          nombre_encuentro: `${a.nombre} - ${b.nombre}`,
-          fecha: new Date().toISOString(),
-          competidor_a: a.documentId,
-          competidor_b: b.documentId,
-          ...extra,
-        },
-      });
+    const fight = (a: Row, b: Row, extra: Row) => recordFight(strapi, a, b, extra);
     const won = await fight(clubs[8], clubs[1], { ganador: clubs[8].documentId, empate: false });
     const drawn = await fight(clubs[9], clubs[8], { empate: true });
     await fight(clubs[9], clubs[2], {});
     const result = (fighter: Row, data: Row, event: Row) =>
-      strapi.documents('api::fighter-result.fighter-result').create({
-        data: { luchador: fighter.documentId, encuentro: event.documentId, ...data },
-      });
+      recordResult(strapi, fighter, data, event);
     await result(men[0], { victoria: true, empate: false }, won);
     await result(men[1], { victoria: false, empate: true }, drawn);
     await result(men[1], { victoria: true, empate: false, puntos: 4 }, won);

@@ -312,6 +312,27 @@ describe('home tab and a league change made while it loads', () => {
   });
 });
 
+describe('home tab after a league was chosen', () => {
+  it('keeps a league selected before the home data was asked for, when the user has it', async () => {
+    const joined = League.fromJson(leagueJson({ id: 6, documentId: 'league6' }));
+    zelvanOrimelStateProvider.read().updateSelectedLeague(joined);
+    await loader().fetchData(0);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(global().selectedLeague?.documentId).toBe('league6');
+    expect(global().userLeagues?.map((l) => l.documentId)).toEqual(['league5', 'league6']);
+    expect(count('createTeam')).toBe(0);
+  });
+
+  it('selects the first league when the one selected is not among his leagues', async () => {
+    zelvanOrimelStateProvider
+      .read()
+      .updateSelectedLeague(League.fromJson(leagueJson({ id: 9, documentId: 'league9' })));
+    await loader().fetchData(0);
+    await vi.waitFor(() => expect(global().selectedLeague?.documentId).toBe('league5'));
+    expect(builder().selectedTeam?.documentId).toBe('team30');
+  });
+});
+
 describe('calendar tab', () => {
   it('makes no request when the fights are stored, and counts as loaded', async () => {
     await loader().fetchData(0);

@@ -199,6 +199,10 @@ async function loadHome({ global, teamBuilder, signedInUser }: RunContext): Prom
   global.updateUserLeagues(leagues);
   const first = leagues[0];
   if (first === undefined) throw new Error('El usuario no pertenece a ninguna liga.');
+  // A league the user chose before the home data was asked for (one joined or made from an
+  // invitation right after sign-in) stays selected; the first league is the starting choice.
+  const chosen = global.state.selectedLeague;
+  if (chosen !== undefined && leagues.some((l) => l.documentId === chosen.documentId)) return;
   // After a sign-out during the requests, the selection would land in the next session's store.
   if (teamBuilderStateProvider.read() !== teamBuilder) return;
   // Not waited for: the home tab counts as loaded while the team is still being created.

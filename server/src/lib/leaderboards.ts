@@ -204,6 +204,32 @@ async function placeMember(strapi: Strapi, { leagueDocumentId, userId }: MemberO
   });
 }
 
+/** Writes score rows (published, with new document ids); their ids, in the same order. */
+async function insertScores(
+  trx: Knex.Transaction,
+  rows: readonly { puntos: number; leaderboard_position: number }[],
+  now: Date,
+): Promise<number[]> {
+  const inserted: ({ id: number } | number)[] = await trx('league_scores')
+    .insert(
+      rows.map((r) => ({
+        document_id: newDocumentId(),
+        puntos: r.puntos,
+        leaderboard_position: r.leaderboard_position,
+        created_at: now,
+        updated_at: now,
+        published_at: now,
+        created_by_id: null,
+        updated_by_id: null,
+        locale: null,
+      })),
+    )
+    .returning('id');
+  const ids = inserted.map((x) => (typeof x === 'number' ? x : x.id));
+  if (ids.length !== rows.length) throw new Error('the new score rows were not all written');
+  return ids;
+}
+
 /** Shifts the positions (and the page order, which follows them) of a board's rows in a range. */
 async function shiftRows(
   trx: Knex.Transaction,
@@ -309,21 +335,7 @@ async function moveMember(
         .update({ league_score_ord: place });
     } else {
       await shiftRows(trx, boardId, place, rows, 1);
-      const inserted: ({ id: number } | number)[] = await trx('league_scores')
-        .insert({
-          document_id: newDocumentId(),
-          puntos,
-          leaderboard_position: place,
-          created_at: now,
-          updated_at: now,
-          published_at: now,
-          created_by_id: null,
-          updated_by_id: null,
-          locale: null,
-        })
-        .returning('id');
-      const first = inserted[0];
-      const id = typeof first === 'number' ? first : first.id;
+      const [id] = await insertScores(trx, [{ puntos, leaderboard_position: place }], now);
       await trx('league_scores_user_lnk').insert({ league_score_id: id, user_id: userId });
       await trx('league_scores_leaderboard_lnk').insert({
         league_score_id: id,
@@ -426,23 +438,7 @@ async function writeStandings(
   const now = new Date();
   let order = 0;
   for (const part of chunks(rows)) {
-    const inserted: ({ id: number } | number)[] = await trx('league_scores')
-      .insert(
-        part.map((r) => ({
-          document_id: newDocumentId(),
-          puntos: r.puntos,
-          leaderboard_position: r.leaderboard_position,
-          created_at: now,
-          updated_at: now,
-          published_at: now,
-          created_by_id: null,
-          updated_by_id: null,
-          locale: null,
-        })),
-      )
-      .returning('id');
-    const ids = inserted.map((x) => (typeof x === 'number' ? x : x.id));
-    if (ids.length !== part.length) throw new Error('the new score rows were not all written');
+    const ids = await insertScores(trx, part, now);
     await trx('league_scores_user_lnk').insert(
       part.map((r, i) => ({ league_score_id: ids[i], user_id: r.userId })),
     );

@@ -45,3 +45,23 @@ export async function storedStandings(strapi: Strapi, boardId: number): Promise<
     orderBy: [{ leaderboard_position: 'asc' }],
   });
 }
+
+/** Records a fight between two clubs (won, drawn or still undecided, as `extra` says). */
+export function recordFight(strapi: Strapi, a: Row, b: Row, extra: Row) {
+  return strapi.documents('api::event.event').create({
+    data: {
+      nombre_encuentro: `${a.nombre} - ${b.nombre}`,
+      fecha: new Date().toISOString(),
+      competidor_a: a.documentId,
+      competidor_b: b.documentId,
+      ...extra,
+    },
+  });
+}
+
+/** Records a wrestler's result in a fight. */
+export function recordResult(strapi: Strapi, fighter: Row, data: Row, event: Row) {
+  return strapi.documents('api::fighter-result.fighter-result').create({
+    data: { luchador: fighter.documentId, encuentro: event.documentId, ...data },
+  });
+}

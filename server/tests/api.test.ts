@@ -459,6 +459,49 @@ describe('teams', () => {
     assert.equal((await api('DELETE', teamRoute(), as(bob))).status, 403);
   });
 
+  test('a team change or deletion by anyone but its owner, in any spelling of its path, changes nothing', async () => {
+    const before = await storedTeam({ luchadores: true });
+    const data = { orimels: 300, luchadores: [], mandadores: [] };
+    const spellings = [
+      teamRoute(),
+      `${teamRoute()}/`,
+      teamRoute().replace('/api/teams', '/API/TEAMS'),
+      teamRoute().replace('/api/teams', '/api/Teams'),
+    ];
+    const callers: [string, Row][] = [
+      ['another user', as(bob)],
+      ['the application token', {}],
+      ['no token', { token: null }],
+    ];
+    for (const route of spellings)
+      for (const [who, auth] of callers) {
+        for (const [method, body] of [
+          ['PUT', { data }],
+          ['DELETE', undefined],
+        ] as const) {
+          const res = await api(method, route, { ...auth, body });
+          assert.ok(
+            [401, 403, 404].includes(res.status),
+            `${method} ${route} by ${who}: ${res.status}`,
+          );
+        }
+      }
+    const after = await storedTeam({ luchadores: true });
+    assert.equal(after.orimels, before.orimels);
+    assert.deepEqual(
+      after.luchadores.map((f: Row) => f.documentId),
+      before.luchadores.map((f: Row) => f.documentId),
+    );
+    // Its owner reaches it through the other spellings too.
+    for (const route of spellings.slice(1)) {
+      const res = await api('PUT', route, {
+        ...as(ana),
+        body: { data: { orimels: before.orimels } },
+      });
+      assert.equal(res.status, 200, `${route}: ${JSON.stringify(res.body)}`);
+    }
+  });
+
   test('a locked team spends one transfer per changed position and never gains one', async () => {
     const { men, women, mandadores } = catalogue;
     const lineUp = [men[0], men[2], men[3], men[5], ...women.slice(0, 4)];

@@ -5,7 +5,7 @@ const BACKGROUND = '#17130b';
 
 const config: CapacitorConfig = {
   appId: 'es.zelvanorimel.play',
-  appName: 'Zelvan & Orimel Play',
+  appName: 'Zelvan & Orimel Dezo',
   // The web build copied into both phone projects; CAP_WEB_DIR points at another build folder.
   webDir: process.env['CAP_WEB_DIR'] ?? 'dist',
   backgroundColor: BACKGROUND,

@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { buildNumber, openSourceLicenses } from './scripts/open-source-licenses.mjs';
 import { quantisedPictures } from './scripts/quantise-png.mjs';
-import { API_CACHE_NAME, apiCacheKey } from './src/platform/offline-cache';
+import { API_CACHE_NAME, apiCacheKey, networkReportPlugin } from './src/platform/offline-cache';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 // The game's rules, shared with the content server, live beside the client.
@@ -26,8 +26,8 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: false,
       manifest: {
-        name: 'Zelvan & Orimel Play',
-        short_name: 'Z&O Play',
+        name: 'Zelvan & Orimel Dezo',
+        short_name: 'Z&O Dezo',
         description: 'Fantasy de lucha canaria',
         lang: 'es',
         orientation: 'portrait',
@@ -53,7 +53,11 @@ export default defineConfig({
             // The environment file is read anew on each start; offline, the last one read.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/.env'),
             handler: 'NetworkFirst',
-            options: { cacheName: 'zo-env', cacheableResponse: { statuses: [200] } },
+            options: {
+              cacheName: 'zo-env',
+              cacheableResponse: { statuses: [200] },
+              plugins: [networkReportPlugin],
+            },
           },
           {
             urlPattern: ({ url, request }) =>
@@ -62,7 +66,7 @@ export default defineConfig({
             options: {
               cacheName: API_CACHE_NAME,
               cacheableResponse: { statuses: [200] },
-              plugins: [{ cacheKeyWillBeUsed: apiCacheKey }],
+              plugins: [{ cacheKeyWillBeUsed: apiCacheKey }, networkReportPlugin],
             },
           },
           {

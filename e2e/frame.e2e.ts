@@ -17,7 +17,7 @@ test.describe("start-up", () => {
     await page.goto("/");
     await expect(page.locator('[data-route="/splash"]')).toBeVisible();
     await expect(
-      page.getByRole("img", { name: "Zelvan & Orimel Play" }),
+      page.getByRole("img", { name: "Zelvan & Orimel Dezo" }),
     ).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("lang", "es");
     const href = await page

@@ -2,12 +2,15 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZOAppFactory } from './app/zo-app-factory';
 import { ZelvanAndOrimelPlay } from './app/zelvan-and-orimel-play';
+import { watchServiceWorkerReports } from './platform/connectivity';
 import { lockPortrait } from './platform/orientation';
 import { appOptionsProvider } from './state/app-options';
 import { sharedPreferencesProvider } from './state/shared-preferences';
 import './ui/theme/fonts';
 
 async function main(): Promise<void> {
+  // Before the first request: the service worker reports whether the network answered it.
+  watchServiceWorkerReports();
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element.');
   const root = createRoot(container);

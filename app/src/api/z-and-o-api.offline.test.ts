@@ -51,4 +51,25 @@ describe('changes attempted offline', () => {
     expect(failure).toBeInstanceOf(ApiError);
     expect(isOfflineRefusal(failure)).toBe(false);
   });
+
+  it('a read that reached no network makes the next change an offline refusal, until an answer comes', async () => {
+    server.use(
+      http.get(`${API}/events`, () => HttpResponse.error(), { once: true }),
+      http.get(`${API}/events`, () => HttpResponse.json({ data: [] })),
+    );
+    const sent: unknown[] = [];
+    server.use(
+      http.put(`${API}/leagues/join`, async ({ request }) => {
+        sent.push(await request.json());
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    await expect(ZAndOApi.fetchEvents()).rejects.toBeInstanceOf(ApiError);
+    const join = () => ZAndOApi.joinLeagueWithCode({ user: 'u1', code: 'ABCDEFGHIJKLMNO' });
+    expect(isOfflineRefusal(await join().catch((error: unknown) => error))).toBe(true);
+    expect(sent).toEqual([]);
+    await expect(ZAndOApi.fetchEvents()).resolves.toEqual([]);
+    await join();
+    expect(sent).toHaveLength(1);
+  });
 });

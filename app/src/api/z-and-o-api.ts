@@ -1,5 +1,11 @@
 import ky, { HTTPError, TimeoutError, type KyInstance, type Options } from 'ky';
-import { isOnline, OfflineWriteRefusal } from '../platform/connectivity';
+import {
+  isOnline,
+  OfflineWriteRefusal,
+  reportAnswer,
+  reportNetworkFailure,
+  setConnectivityProbe,
+} from '../platform/connectivity';
 import type { EnvFile } from '../platform/env-file';
 import { serverTarget } from './api-base-url';
 import { ApiError } from './api-error';
@@ -291,6 +297,8 @@ export class ZAndOApi {
       cache: 'no-store',
     });
     ZAndOApi.apiClient = new _ApiClient(ZAndOApi, httpBaseUrl);
+    // The server's health address: the cheapest way to learn that the network is back.
+    setConnectivityProbe(`${httpBaseUrl}/_health`);
   }
 
   /** The shared HTTP client; its base is the selected server (scheme and host). */
@@ -324,6 +332,7 @@ export class ZAndOApi {
     ZAndOApi.apiClient = null;
     ZAndOApi.sessionTokenSource = null;
     ZAndOApi.unauthorizedHandler = null;
+    setConnectivityProbe(null);
   }
 
   /** Every failed request becomes an ApiError carrying its kind, status and decoded body. */
@@ -373,9 +382,12 @@ export class ZAndOApi {
     if (sendsSession) request.headers = { Authorization: `Bearer ${sessionToken}` };
     try {
       const response = await ZAndOApi.httpClient(options.path, request);
+      reportAnswer();
       return await response.text();
     } catch (failure) {
       const error = await ZAndOApi.onErrorInterceptor(failure);
+      if (error.kind === 'connection') reportNetworkFailure();
+      else if (error.kind === 'status') reportAnswer();
       if (sendsSession && error.status === 401) ZAndOApi.unauthorizedHandler?.(error, sessionToken);
       throw error;
     }

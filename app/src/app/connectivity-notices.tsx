@@ -3,7 +3,11 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { isOnline, subscribeConnectivity } from '../platform/connectivity';
 import { colorVar } from '../ui/theme/color-scheme';
 import { FONT } from '../ui/theme/font';
-import { registerServiceWorker, type ApplyUpdate } from './service-worker';
+import {
+  registerServiceWorker,
+  serviceWorkerUnavailable,
+  type ApplyUpdate,
+} from './service-worker';
 
 export const OFFLINE_LINE_TEXT = 'Sin conexión';
 export const UPDATE_READY_TEXT = 'Nueva versión disponible';
@@ -61,7 +65,7 @@ export function UpdatePrompt({ register = registerServiceWorker }: UpdatePromptP
     let active = true;
     register((applyUpdate) => {
       if (active) setApply(() => applyUpdate);
-    }).catch((error: unknown) => console.error('Service worker registration failed: ', error));
+    }).catch(serviceWorkerUnavailable);
     return () => {
       active = false;
     };

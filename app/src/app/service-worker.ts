@@ -23,7 +23,14 @@ export async function registerServiceWorker(
         });
         await update(true);
       }),
-    onRegisterError: (error: unknown) =>
-      console.error('Service worker registration failed: ', error),
+    onRegisterError: serviceWorkerUnavailable,
   });
+}
+
+/**
+ * Some platforms refuse service workers (private windows, some web views, blocked by policy):
+ * the app then works as before, without an offline start, so this is no error of the app.
+ */
+export function serviceWorkerUnavailable(error: unknown): void {
+  console.warn('Service worker not available; starting without the offline copy: ', error);
 }

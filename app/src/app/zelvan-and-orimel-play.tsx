@@ -1,6 +1,7 @@
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { subscribeHardwareBack } from '../platform/back-button';
 import { PhoneColumn } from '../ui/components/phone-column';
 import { DesignUnitsProvider } from '../ui/design-units';
 import { colorSchemeVariables } from '../ui/theme/color-scheme';
@@ -9,6 +10,7 @@ import { useZelvanTheme } from '../ui/theme/use-zelvan-theme';
 import { THEME_CHANGE_TRANSITION } from '../ui/theme/zelvan-material-theme';
 import { AppErrorBoundary } from './app-error-boundary';
 import { navigator as appNavigator, useRouteStack, type Navigator } from '../navigation/navigator';
+import { rememberRoutes } from '../navigation/route-memory';
 import { RouteStack } from '../navigation/route-stack';
 import { INITIAL_ROUTE, routeTable } from './routes';
 import { invitationCode, useInvitationLanding } from './invitation-link';
@@ -81,6 +83,8 @@ export function ZelvanAndOrimelPlay({ navigator = appNavigator }: { navigator?: 
   });
   const [invitation] = useState(() => invitationCode(window.location.href));
   useEffect(() => navigator.attachHistory(), [navigator]);
+  useEffect(() => rememberRoutes(navigator), [navigator]);
+  useEffect(() => subscribeHardwareBack(() => navigator.back()), [navigator]);
   const stack = useRouteStack(navigator);
   useInvitationLanding(navigator, stack, invitation);
   const [leftSplash, setLeftSplash] = useState(false);

@@ -113,6 +113,18 @@ describe('Navigator and the browser history', () => {
   let detach: () => void = () => undefined;
   afterEach(() => detach());
 
+  /** Goes forward and waits until the navigator has stepped back again (both are asynchronous). */
+  async function forwardIsUndone() {
+    let moves = 0;
+    const counted = () => (moves += 1);
+    window.addEventListener('popstate', counted);
+    window.history.forward();
+    // The forward step, then the navigator's own step back: nothing is left on its way.
+    await waitFor(() => expect(moves).toBe(2));
+    window.removeEventListener('popstate', counted);
+    expect(window.history.state).toEqual({ zoDepth: 0 });
+  }
+
   /** Attaches and waits until the history has stepped back to the single starting route. */
   async function attach(nav: Navigator) {
     detach = nav.attachHistory();
@@ -165,8 +177,67 @@ describe('Navigator and the browser history', () => {
     nav.push('/blog');
     window.history.back();
     await waitFor(() => expect(names(nav)).toEqual(['/home']));
-    window.history.forward();
-    await waitFor(() => expect(window.history.state).toEqual({ zoDepth: 0 }));
+    await forwardIsUndone();
     expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('an overlay is one step: back closes it and keeps the route; the next back pops', async () => {
+    const nav = navigatorWith('/welcome');
+    await attach(nav);
+    nav.push('/home');
+    const close = vi.fn();
+    const declareClosed = nav.openOverlay(nav.current!.key, close);
+    expect(window.history.state).toEqual({ zoDepth: 2 });
+    window.history.back();
+    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    expect(names(nav)).toEqual(['/welcome', '/home']);
+    // The overlay says it has closed once its closing ends: no further step is taken.
+    declareClosed();
+    expect(window.history.state).toEqual({ zoDepth: 1 });
+    window.history.back();
+    await waitFor(() => expect(names(nav)).toEqual(['/welcome']));
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('an overlay closed in the app takes its step out of the history', async () => {
+    const nav = navigatorWith('/home');
+    await attach(nav);
+    nav.push('/app-config');
+    const declareClosed = nav.openOverlay(nav.current!.key, vi.fn());
+    expect(window.history.state).toEqual({ zoDepth: 2 });
+    declareClosed();
+    await waitFor(() => expect(window.history.state).toEqual({ zoDepth: 1 }));
+    window.history.back();
+    await waitFor(() => expect(names(nav)).toEqual(['/home']));
+  });
+
+  it('an overlay of a covered route stays for when that route shows again', async () => {
+    const nav = navigatorWith('/home');
+    await attach(nav);
+    const close = vi.fn();
+    nav.openOverlay(nav.current!.key, close);
+    nav.push('/app-config');
+    expect(window.history.state).toEqual({ zoDepth: 2 });
+    window.history.back();
+    await waitFor(() => expect(names(nav)).toEqual(['/home']));
+    expect(close).not.toHaveBeenCalled();
+    expect(nav.hasOverlay).toBe(true);
+    window.history.back();
+    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('overlays go with their route, and forward never opens a closed overlay again', async () => {
+    const nav = navigatorWith('/home');
+    await attach(nav);
+    nav.push('/blog');
+    const close = vi.fn();
+    nav.openOverlay(nav.current!.key, close);
+    nav.pop();
+    await waitFor(() => expect(window.history.state).toEqual({ zoDepth: 0 }));
+    expect(nav.hasOverlay).toBe(false);
+    await forwardIsUndone();
+    expect(names(nav)).toEqual(['/home']);
+    expect(close).not.toHaveBeenCalled();
   });
 });

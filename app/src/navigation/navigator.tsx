@@ -9,6 +9,13 @@ export interface RouteEntry {
 
 type Listener = (stack: readonly RouteEntry[]) => void;
 
+/** Something open over a route's screen (a dialog, drawer or menu) that Back closes first. */
+interface Overlay {
+  readonly token: number;
+  readonly routeKey: number;
+  readonly close: () => void;
+}
+
 interface HistoryLike {
   readonly state: unknown;
   pushState(data: unknown, unused: string): void;
@@ -28,11 +35,13 @@ function depthOf(state: unknown): number {
 
 /**
  * A stack of named routes, as on a phone. The stack is the truth; the browser history only
- * mirrors its depth (one entry per route), so the browser's back — and the phone's, which
- * goes back in the web view's history — pops the top route.
+ * mirrors its depth: one entry per route above the first and one per overlay open over a route,
+ * so that the browser's back — and the phone's — closes the overlay on top, else pops the top
+ * route, one step at a time.
  */
 export class Navigator {
   private entries: readonly RouteEntry[] = [];
+  private overlays: readonly Overlay[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<Listener>();
   private history: HistoryLike | null = null;
@@ -62,6 +71,52 @@ export class Navigator {
   /** Replaces the top route; the routes below stay as they are. */
   replace(name: string, args?: unknown): void {
     this.commit([...this.entries.slice(0, -1), this.entry(name, args)]);
+  }
+
+  /**
+   * One step back, as the phone's back button takes it: closes the overlay open over the top
+   * route, else pops the top route. False when there is nothing to close or pop (the last route).
+   */
+  back(): boolean {
+    const overlay = this.topOverlay();
+    if (overlay !== undefined) {
+      this.overlays = this.overlays.filter((o) => o !== overlay);
+      this.syncHistory();
+      overlay.close();
+      return true;
+    }
+    return this.pop();
+  }
+
+  /**
+   * Declares an overlay open over the route `routeKey` (one Back step); `close` is how Back asks
+   * it to close. Returns the function that declares it closed, however it closed.
+   */
+  openOverlay(routeKey: number, close: () => void): () => void {
+    if (!this.entries.some((e) => e.key === routeKey)) return () => undefined;
+    const overlay: Overlay = { token: this.nextKey++, routeKey, close };
+    this.overlays = [...this.overlays, overlay];
+    this.syncHistory();
+    return () => {
+      if (!this.overlays.includes(overlay)) return;
+      this.overlays = this.overlays.filter((o) => o !== overlay);
+      this.syncHistory();
+    };
+  }
+
+  /** Whether an overlay is open over the top route. */
+  get hasOverlay(): boolean {
+    return this.topOverlay() !== undefined;
+  }
+
+  private topOverlay(): Overlay | undefined {
+    const top = this.current;
+    if (top === undefined) return undefined;
+    for (let i = this.overlays.length - 1; i >= 0; i--) {
+      const overlay = this.overlays[i];
+      if (overlay?.routeKey === top.key) return overlay;
+    }
+    return undefined;
   }
 
   /** Pops the top route. The last route is never popped: returns false then. */
@@ -131,6 +186,11 @@ export class Navigator {
 
   private commit(next: readonly RouteEntry[]): void {
     this.entries = Object.freeze(next);
+    // Overlays go with their route.
+    const kept = new Set(next.map((e) => e.key));
+    if (this.overlays.some((o) => !kept.has(o.routeKey))) {
+      this.overlays = this.overlays.filter((o) => kept.has(o.routeKey));
+    }
     this.syncHistory();
     for (const listener of this.listeners) listener(this.entries);
   }
@@ -145,15 +205,38 @@ export class Navigator {
       return;
     }
     const depth = depthOf(history.state);
-    const top = this.entries.length - 1;
+    const top = this.historyDepth();
     if (depth < top) {
-      this.entries = Object.freeze(this.entries.slice(0, depth + 1));
-      for (const listener of this.listeners) listener(this.entries);
+      // Back: each step closes the overlay over the top route, else pops that route.
+      const closing: Overlay[] = [];
+      let entries = this.entries;
+      for (let step = depth; step < top; step++) {
+        const routeKey = entries[entries.length - 1]?.key;
+        const overlay = [...this.overlays].reverse().find((o) => o.routeKey === routeKey);
+        if (overlay !== undefined) {
+          this.overlays = this.overlays.filter((o) => o !== overlay);
+          closing.push(overlay);
+        } else if (entries.length > 1) {
+          const popped = entries[entries.length - 1]?.key;
+          entries = entries.slice(0, -1);
+          this.overlays = this.overlays.filter((o) => o.routeKey !== popped);
+        }
+      }
+      if (entries !== this.entries) {
+        this.entries = Object.freeze(entries);
+        for (const listener of this.listeners) listener(this.entries);
+      }
+      for (const overlay of closing) overlay.close();
     } else if (depth > top) {
-      // Forward to a route that was popped: it no longer exists, so step back again.
+      // Forward to a step that was taken back: it no longer exists, so step back again.
       this.traversing = true;
       history.go(top - depth);
     }
+  }
+
+  /** The history depth that mirrors the stack: routes above the first, and open overlays. */
+  private historyDepth(): number {
+    return Math.max(0, this.entries.length - 1) + this.overlays.length;
   }
 
   private syncHistory(): void {
@@ -163,7 +246,7 @@ export class Navigator {
       history.replaceState({ ...asObject(history.state), [DEPTH_KEY]: 0 }, '');
     }
     const current = depthOf(history.state);
-    const target = Math.max(0, this.entries.length - 1);
+    const target = this.historyDepth();
     if (target > current) {
       for (let depth = current + 1; depth <= target; depth++) {
         history.pushState({ [DEPTH_KEY]: depth }, '');

@@ -1,7 +1,7 @@
 import { keyframes } from '@emotion/react';
 import { Box, CircularProgress } from '@mui/material';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { Suspense, useCallback, useMemo, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import {
   navigator as appNavigator,
   NavigatorContext,
@@ -38,6 +38,7 @@ export function RouteStack({ routes, navigator = appNavigator, unknownRoute }: R
       {stack.map((entry, index) => (
         <RouteLayer
           key={entry.key}
+          navigator={navigator}
           entry={entry}
           isTop={index === stack.length - 1}
           animate={entry.key !== firstKey}
@@ -49,14 +50,16 @@ export function RouteStack({ routes, navigator = appNavigator, unknownRoute }: R
 }
 
 interface RouteLayerProps {
+  navigator: Navigator;
   entry: RouteEntry;
   isTop: boolean;
   animate: boolean;
   screen: ComponentType;
 }
 
-function RouteLayer({ entry, isTop, animate, screen: Screen }: RouteLayerProps) {
+function RouteLayer({ navigator, entry, isTop, animate, screen: Screen }: RouteLayerProps) {
   const [portal, setPortal] = useState<HTMLDivElement | null>(null);
+  useOverlaySteps(portal, entry.key, navigator);
   const contextValue = useMemo(() => ({ entry, isTop }), [entry, isTop]);
   // Dialogs, drawers and menus of this screen open inside its layer, so they hide with it.
   const layerTheme = useCallback(
@@ -111,6 +114,72 @@ function RouteLayer({ entry, isTop, animate, screen: Screen }: RouteLayerProps) 
       </RouteContext.Provider>
     </Box>
   );
+}
+
+/** How long an overlay asked to close by Back may take before it counts as having refused. */
+const REFUSED_CLOSE_MS = 1000;
+
+const isOpenModal = (element: Element) =>
+  element.classList.contains('MuiModal-root') && !element.classList.contains('MuiModal-hidden');
+
+/**
+ * Every dialog, drawer and menu of a screen opens in its layer's portal: each one open there is
+ * one step of Back. Back asks it to close as its Escape key would, so an overlay that refuses to
+ * close then (a request on its way) stays, and keeps its step.
+ */
+function useOverlaySteps(portal: HTMLElement | null, routeKey: number, navigator: Navigator) {
+  useEffect(() => {
+    if (portal === null || typeof MutationObserver === 'undefined') return;
+    const declared = new Map<Element, () => void>();
+    const closing = new Set<Element>();
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const askToClose = (element: Element) => {
+      // The navigator has taken this overlay's step already.
+      declared.delete(element);
+      closing.add(element);
+      element.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+      );
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        closing.delete(element);
+        scan();
+      }, REFUSED_CLOSE_MS);
+      timers.add(timer);
+    };
+    const scan = () => {
+      const open = new Set(Array.from(portal.children).filter(isOpenModal));
+      for (const [element, declareClosed] of declared) {
+        if (open.has(element)) continue;
+        declared.delete(element);
+        declareClosed();
+      }
+      for (const element of open) {
+        if (declared.has(element) || closing.has(element)) continue;
+        declared.set(
+          element,
+          navigator.openOverlay(routeKey, () => askToClose(element)),
+        );
+      }
+    };
+    const observer = new MutationObserver((mutations) => {
+      // Only the overlays themselves matter: appearing, going, or hidden while kept mounted.
+      if (mutations.some((m) => m.target === portal || m.target.parentNode === portal)) scan();
+    });
+    observer.observe(portal, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+    scan();
+    return () => {
+      observer.disconnect();
+      for (const timer of timers) clearTimeout(timer);
+      for (const declareClosed of declared.values()) declareClosed();
+      declared.clear();
+    };
+  }, [portal, routeKey, navigator]);
 }
 
 function RouteLoading() {

@@ -1,14 +1,12 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { version as packageVersion } from '../../package.json';
+import { APP_NAME, APP_VERSION } from './app-name';
 
 export interface AppInfo {
   name: string;
   version: string;
   build: string;
 }
-
-export const WEB_APP_NAME = 'Zelvan & Orimel Play';
 
 /** Name, version and build number of the running application. */
 export async function getAppInfo(): Promise<AppInfo> {
@@ -18,8 +16,8 @@ export async function getAppInfo(): Promise<AppInfo> {
   }
   // The browser build has no package metadata of its own: it reports the client's package version.
   return {
-    name: WEB_APP_NAME,
-    version: packageVersion,
+    name: APP_NAME,
+    version: APP_VERSION,
     build: import.meta.env.VITE_BUILD_NUMBER ?? '1',
   };
 }

@@ -20,6 +20,31 @@ export async function apiCacheKey({ request }: { request: Request }): Promise<st
   return key.href;
 }
 
+/**
+ * Service worker plugin: after each request it sent to the network, the worker tells its pages
+ * whether the network answered, since the page itself only sees the kept answer when it did not.
+ * Both callbacks run inside the service worker as written: they use nothing outside their bodies.
+ */
+export const networkReportPlugin = {
+  fetchDidSucceed: ({ response }: { response: Response }): Promise<Response> => {
+    const scope = self as unknown as {
+      clients?: { matchAll(options: object): Promise<{ postMessage(data: unknown): void }[]> };
+    };
+    void scope.clients?.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
+      for (const page of pages) page.postMessage({ type: 'zo-network', reachable: true });
+    });
+    return Promise.resolve(response);
+  },
+  fetchDidFail: async (): Promise<void> => {
+    const scope = self as unknown as {
+      clients?: { matchAll(options: object): Promise<{ postMessage(data: unknown): void }[]> };
+    };
+    const pages =
+      (await scope.clients?.matchAll({ type: 'window', includeUncontrolled: true })) ?? [];
+    for (const page of pages) page.postMessage({ type: 'zo-network', reachable: false });
+  },
+};
+
 /** Forgets every cached server answer (sign-out, account deletion). */
 export async function clearOfflineCache(): Promise<void> {
   if (typeof caches === 'undefined') return;

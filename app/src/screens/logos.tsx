@@ -1,6 +1,7 @@
 // The logos at the top of the first screens; kept apart from the account forms so that the
 // splash and welcome screens load nothing of them.
 import { Box } from '@mui/material';
+import { APP_NAME } from '../platform/app-name';
 import { du } from '../ui/design-units';
 import { Assets } from '../ui/assets';
 
@@ -10,7 +11,7 @@ export function ProductLogo({ size }: { size: number }) {
     <Box
       component="img"
       src={Assets.img.zOLogoFullC.url}
-      alt="Zelvan & Orimel Play"
+      alt={APP_NAME}
       sx={{ width: du.r(size), height: du.r(size), objectFit: 'contain' }}
     />
   );

@@ -50,5 +50,15 @@ export function signOut(): Promise<void> {
   return running;
 }
 
+/**
+ * Before a new session begins on this device (a sign-in or sign-up from the welcome screen that
+ * Back led to, with the last session still held): that session ends first, as at a sign-out, so
+ * the new one starts from empty stores and nothing of the last user's stays.
+ */
+export async function endHeldSession(): Promise<void> {
+  if ((authProviderStateProvider.read().state.jwt ?? '') === '') return;
+  await signOut();
+}
+
 /** Reading the handle starts the sign-out (or joins the one running). */
 export const signOutProvider = { read: (): Promise<void> => signOut() };

@@ -202,18 +202,19 @@ describe('loader state', () => {
 });
 
 describe('home tab', () => {
-  it('fetches its six requests once however often it is asked', async () => {
+  it('fetches its six requests and the notifications once however often it is asked', async () => {
     await loader().fetchData(0);
     await loader().fetchData(0);
     await loader().fetchData(0);
-    expect(HOME_ROUTES.map(count)).toEqual([1, 1, 1, 1, 1, 1]);
+    expect([...HOME_ROUTES, 'notifications' as Route].map(count)).toEqual([1, 1, 1, 1, 1, 1, 1]);
     expect(loader().state.iOne).toBe(true);
   });
 
-  it('starts its six requests together', async () => {
-    const gates = HOME_ROUTES.map(gate);
+  it('starts its requests together, the notifications among them', async () => {
+    const homeRoutes: Route[] = [...HOME_ROUTES, 'notifications'];
+    const gates = homeRoutes.map(gate);
     const run = loader().fetchData(0);
-    await vi.waitFor(() => expect([...asked].sort()).toEqual([...HOME_ROUTES].sort()));
+    await vi.waitFor(() => expect([...asked].sort()).toEqual([...homeRoutes].sort()));
     for (const g of gates) g.open();
     await run;
   });
@@ -249,6 +250,26 @@ describe('home tab', () => {
       expect(loader().state.iOne).toBe(false);
     },
   );
+
+  it('stores the notifications for the unread badge without waiting for them', async () => {
+    const held = gate('notifications');
+    await loader().fetchData(0);
+    expect(global().notifications).toBeUndefined();
+    held.open();
+    await vi.waitFor(() => expect(global().notifications).toHaveLength(1));
+    // The activity tab still loads its own list when it is first opened.
+    await loader().fetchData(4);
+    expect(count('notifications')).toBe(2);
+  });
+
+  it('loads without the notifications when they cannot be fetched', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    answers.notifications = refused;
+    await loader().fetchData(0);
+    expect(loader().state.iOne).toBe(true);
+    expect(global().user?.documentId).toBe('user2');
+    expect(global().notifications).toBeUndefined();
+  });
 
   it('still loads when the clubs cannot be fetched, with no clubs', async () => {
     answers.clubs = refused;
@@ -520,6 +541,18 @@ describe('sign-out', () => {
     expect(HOME_ROUTES.map(count)).toEqual([2, 2, 2, 2, 2, 2]);
     expect(global().user?.documentId).toBe('user2');
     expect(activeTabProvider.read().state).toBe(3);
+  });
+
+  it('a home shell that let go of the game data (left with Back) loads it again next time', async () => {
+    const release = zelvanOrimelStateProvider.retain();
+    await loader().fetchData(0);
+    await loader().fetchData(4);
+    release();
+    await vi.waitFor(() => expect(storedFields()).toEqual([]));
+    await loader().fetchData(0);
+    expect(HOME_ROUTES.map(count)).toEqual([2, 2, 2, 2, 2, 2]);
+    expect(global().user?.documentId).toBe('user2');
+    expect(loader().state.iFive).toBe(false);
   });
 
   it('a run still in flight at sign-out does not fill the next session', async () => {

@@ -73,6 +73,8 @@ export class HomeDataMissingError extends Error {
 export class TabDataNotifier extends Store<TabDataNotifierState> {
   /** Home runs in flight: a "Mi equipo" run started before the user record waits for them. */
   private readonly homeRuns = new Set<Promise<void>>();
+  /** The game data store the flags describe: when it is discarded, nothing is loaded any more. */
+  private loadedInto: ZelvanOrimelState | null = null;
 
   constructor() {
     super(new TabDataNotifierState());
@@ -87,8 +89,15 @@ export class TabDataNotifier extends Store<TabDataNotifierState> {
   async fetchData(tab: number): Promise<void> {
     const flag = FLAGS[tab];
     if (!Number.isInteger(tab) || flag === undefined) return;
+    const global = zelvanOrimelStateProvider.read();
+    if (this.loadedInto !== global) {
+      // The home shell let go of the last data (it was left with Back): every tab loads again.
+      this.loadedInto = global;
+      if (FLAGS.some((f) => this.state[f])) this.set(new TabDataNotifierState());
+    }
     if (this.state[flag]) return;
     await tabDataFutureProvider(tab, this);
+    if (zelvanOrimelStateProvider.read() !== global) return;
     this.set(this.state.copyWith({ [flag]: true }));
   }
 
@@ -174,6 +183,12 @@ async function loadHome({ global, teamBuilder, signedInUser }: RunContext): Prom
   const id = signedInUser.id;
   const before = leagueChoicesMark(global);
   const teamsBefore = teamBuilder.state.teams;
+  // The unread badge shows with the shell, so the notifications are asked for with the home
+  // data; they are stored when they come, without holding the home up, once the home data is in.
+  const notifications = ZAndOApi.fetchUserNotifications(id).catch((error: unknown) => {
+    console.error('Error loading the notifications: ', error);
+    return null;
+  });
   const [news, clubs, events, leagues, user, teams] = await Promise.all([
     ZAndOApi.fetchBlog(),
     ZAndOApi.fetchClubs(),
@@ -189,6 +204,11 @@ async function loadHome({ global, teamBuilder, signedInUser }: RunContext): Prom
   global.updateClubs(clubs);
   global.updateEvents(events);
   global.updateUser(user);
+  void notifications.then((list) => {
+    if (list !== null && zelvanOrimelStateProvider.read() === global) {
+      global.updateNotifications(list);
+    }
+  });
   const storedTeams = teamBuilder.state.teams;
   teamBuilder.updateTeams(
     storedTeams === teamsBefore || storedTeams === undefined

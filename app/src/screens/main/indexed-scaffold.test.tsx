@@ -66,22 +66,23 @@ describe('IndexedScaffold', () => {
         fake.count(o as never),
       ),
     ).toEqual([1, 1, 1, 1, 1, 1]);
-    expect(fake.count('fighters') + fake.count('leaderboards') + fake.count('notifications')).toBe(
-      0,
-    );
+    // The notifications come with the home data, for the unread badge; the other tabs wait.
+    expect(fake.count('notifications')).toBe(1);
+    expect(fake.count('fighters') + fake.count('leaderboards')).toBe(0);
   });
 
   it('a newly selected tab asks for its data, once loaded never again', async () => {
     const user = userEvent.setup();
     renderStack('/home');
     await waitFor(() => expect(fake.count('userLeagues')).toBe(1));
-    await user.click(activityTab());
     await waitFor(() => expect(fake.count('notifications')).toBe(1));
+    await user.click(activityTab());
+    await waitFor(() => expect(fake.count('notifications')).toBe(2));
     expect(activeTabProvider.read().state).toBe(HomeTab.actividad);
     expect(screen.getByRole('tabpanel', { name: 'Actividad' })).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Inicio' }));
     await user.click(activityTab());
-    expect(fake.count('notifications')).toBe(1);
+    expect(fake.count('notifications')).toBe(2);
   });
 
   it('a tab left and shown again keeps its state; only the shown tab is exposed', async () => {

@@ -98,7 +98,7 @@ export function AccountCreationFlow() {
       const answer = await ZAndOApi.register({ username, email, password });
       if (answer.jwt === null || answer.jwt === '' || !stillShown()) return;
       // The new session is kept in memory only: it is not restored at the next start.
-      enterSession(navigator, answer.jwt, answer.user);
+      await enterSession(navigator, answer.jwt, answer.user, { keep: false });
     } catch (error) {
       if (!stillShown()) return;
       if (!(error instanceof ApiError)) {

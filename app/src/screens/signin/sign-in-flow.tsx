@@ -1,12 +1,10 @@
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { ApiError } from '../../api/api-error';
-import { User } from '../../api/records/user';
 import { ZAndOApi } from '../../api/z-and-o-api';
 import { useNavigator } from '../../navigation/navigator';
 import { FormValidators, asFieldRule } from '../../domain/form-validators';
 import { StringUtils } from '../../domain/string-utils';
-import { PreferenceKeys, sharedPreferencesProvider } from '../../state/shared-preferences';
 import { RaisedButtonZelvan } from '../../ui/components/raised-button-zelvan';
 import {
   AccountField,
@@ -35,23 +33,6 @@ const usernameRule = asFieldRule(
 );
 const passwordRule = asFieldRule(FormValidators.required('Por favor, ingrese su contraseña.'));
 
-/** Keeps the session on the device so the next start restores it; the writes are not awaited. */
-function storeSession(jwt: string, user: User | null): void {
-  sharedPreferencesProvider
-    .read()
-    .load()
-    .then((preferences) =>
-      Promise.all([
-        preferences.set(PreferenceKeys.jwt, jwt),
-        preferences.set(
-          PreferenceKeys.user,
-          JSON.stringify(user === null ? null : User.toJson(user)),
-        ),
-      ]),
-    )
-    .catch((error: unknown) => console.error('Error storing the session: ', error));
-}
-
 export function SignInFlow() {
   const navigator = useNavigator();
   const stillShown = useStillShown();
@@ -68,8 +49,7 @@ export function SignInFlow() {
     try {
       const answer = await ZAndOApi.login({ identifier: username, password });
       if (answer.jwt === null || answer.jwt === '' || !stillShown()) return;
-      storeSession(answer.jwt, answer.user);
-      enterSession(navigator, answer.jwt, answer.user);
+      await enterSession(navigator, answer.jwt, answer.user, { keep: true });
     } catch (error) {
       if (!stillShown()) return;
       if (!(error instanceof ApiError)) console.error('Error signing in: ', error);

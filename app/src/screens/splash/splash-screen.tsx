@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import { ApiError } from '../../api/api-error';
 import { DecodingError } from '../../api/records/decoding';
 import { useNavigator } from '../../navigation/navigator';
+import { recallRoutesAbove } from '../../navigation/route-memory';
 import { setImmersive } from '../../platform/status-bar';
 import { authProviderStateProvider } from '../../state/auth-provider-state';
 import { appOptionsProvider } from '../../state/app-options';
@@ -95,7 +96,10 @@ export function SplashScreen() {
       if (ready !== true || !stillShown()) return;
       const store = sharedPreferencesProvider.read().value;
       if (store === undefined) return;
-      navigator.replace(restoreSession(store, authProviderStateProvider.read()));
+      const target = restoreSession(store, authProviderStateProvider.read());
+      navigator.replace(target);
+      // After a reload, the screens that were open over this one open again.
+      for (const route of recallRoutesAbove(target)) navigator.push(route.name, route.args);
     };
     void awaitWarmup();
     return () => {

@@ -14,6 +14,7 @@ import {
 import { useEffect, useState } from 'react';
 import type { OpenSourcePackage } from 'virtual:open-source-licenses';
 import { getAppInfo, type AppInfo } from '../../../platform/app-info';
+import { APP_NAME, APP_VERSION } from '../../../platform/app-name';
 import { Assets } from '../../../ui/assets';
 import { du } from '../../../ui/design-units';
 import { FONT } from '../../../ui/theme/font';
@@ -23,12 +24,12 @@ export interface AboutDialogProps {
   readonly onClose: () => void;
 }
 
-export const APPLICATION_NAME = 'Zelvan & Orimel Dezo';
-export const VERSION_TEXT = 'Versión 1.0.0';
+export const APPLICATION_NAME = APP_NAME;
+export const VERSION_TEXT = `Versión ${APP_VERSION}`;
 
 /** The legal line, with the year it is shown in. */
 export function legalLine(now: Date = new Date()): string {
-  return `© ${now.getFullYear()} Zelvan & Orimel Dezo. Todos los derechos reservados.`;
+  return `© ${now.getFullYear()} ${APP_NAME}. Todos los derechos reservados.`;
 }
 
 let appInfo: Promise<AppInfo> | null = null;

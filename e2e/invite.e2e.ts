@@ -127,7 +127,6 @@ test.describe("invitation links", () => {
     await page.goto("/");
     await expectRoute(page, "/home");
   });
-
 });
 
 test.describe("an invitation joined on a slow network", () => {
@@ -176,7 +175,8 @@ test.describe("an invitation joined on a slow network", () => {
       const creation =
         response.request().method() === "POST" &&
         new URL(response.url()).pathname === "/api/teams";
-      if (creation && response.status() >= 400) refusedTeams.push(response.status());
+      if (creation && response.status() >= 400)
+        refusedTeams.push(response.status());
     });
 
     await page.goto(`/unirse?codigo=${encodeURIComponent(code)}`);
@@ -197,7 +197,9 @@ test.describe("an invitation joined on a slow network", () => {
     await top(page).getByRole("button", { name: "Volver" }).click();
     await expectRoute(page, "/home");
     await expect(
-      top(page).getByRole("button", { name: `Liga ${nombre}. Cambiar de liga` }),
+      top(page).getByRole("button", {
+        name: `Liga ${nombre}. Cambiar de liga`,
+      }),
     ).toBeVisible();
     // The chooser lists it beside the official league, whose team is still known: choosing
     // it again selects that team instead of trying to make a second one.

@@ -7,7 +7,13 @@ import {
   type Page,
 } from "@playwright/test";
 import jsQR from "jsqr";
-import { expectRoute, serverDetails, signUp, top, uniqueLetters } from "./support";
+import {
+  expectRoute,
+  serverDetails,
+  signUp,
+  top,
+  uniqueLetters,
+} from "./support";
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 const PASSWORD = "Secreta1!";
@@ -46,7 +52,10 @@ async function newPlayer(browser: Browser) {
 
 const leagueTitle = (page: Page, name?: string) =>
   top(page).getByRole("button", {
-    name: name === undefined ? /^Liga .*\. Cambiar de liga$/ : `Liga ${name}. Cambiar de liga`,
+    name:
+      name === undefined
+        ? /^Liga .*\. Cambiar de liga$/
+        : `Liga ${name}. Cambiar de liga`,
   });
 
 async function openChooser(page: Page): Promise<Locator> {
@@ -76,28 +85,45 @@ async function decodeQr(page: Page, qr: Locator): Promise<string | null> {
     context.fillRect(0, 0, canvas.width, canvas.height);
     context.drawImage(image, 0, 0);
     const data = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: data.width, height: data.height, data: Array.from(data.data) };
+    return {
+      width: data.width,
+      height: data.height,
+      data: Array.from(data.data),
+    };
   }, png.toString("base64"));
-  const found = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
+  const found = jsQR(
+    Uint8ClampedArray.from(pixels.data),
+    pixels.width,
+    pixels.height,
+  );
   return found?.data ?? null;
 }
 
 /** What the server holds for the player, asked with a session of his own. */
-async function serverSide(request: APIRequestContext, player: { email: string }) {
+async function serverSide(
+  request: APIRequestContext,
+  player: { email: string },
+) {
   const base = `${serverDetails().url}/api`;
   const signedIn = await request.post(`${base}/auth/local`, {
     headers: { Authorization: `Bearer ${serverDetails().apiToken}` },
     data: { identifier: player.email, password: PASSWORD },
   });
   expect(signedIn.ok(), await signedIn.text()).toBe(true);
-  const session = (await signedIn.json()) as { jwt: string; user: { id: number } };
+  const session = (await signedIn.json()) as {
+    jwt: string;
+    user: { id: number };
+  };
   const headers = { Authorization: `Bearer ${session.jwt}` };
   return {
     async leagues() {
       const answer = await request.get(`${base}/leagues`, { headers });
       expect(answer.ok(), await answer.text()).toBe(true);
-      return ((await answer.json()) as { data: { nombre: string; codigo_invitacion: string }[] })
-        .data;
+      return (
+        (await answer.json()) as {
+          data: { nombre: string; codigo_invitacion: string }[];
+        }
+      ).data;
     },
     async teamLeagues() {
       const answer = await request.get(
@@ -105,9 +131,9 @@ async function serverSide(request: APIRequestContext, player: { email: string })
         { headers },
       );
       expect(answer.ok()).toBe(true);
-      return ((await answer.json()) as { data: { liga: { nombre: string } | null }[] }).data.map(
-        (t) => t.liga?.nombre,
-      );
+      return (
+        (await answer.json()) as { data: { liga: { nombre: string } | null }[] }
+      ).data.map((t) => t.liga?.nombre);
     },
   };
 }
@@ -127,7 +153,9 @@ test.describe("league journeys", () => {
 
     // The first player creates a league.
     const chooser = await openChooser(first.page);
-    await chooser.getByRole("button", { name: "Crear una liga con amigos" }).click();
+    await chooser
+      .getByRole("button", { name: "Crear una liga con amigos" })
+      .click();
     await expectRoute(first.page, "/new-league");
     const form = top(first.page);
     await form.getByRole("button", { name: "Crear Liga" }).click();
@@ -137,14 +165,16 @@ test.describe("league journeys", () => {
     await shot(first.page, "create-form");
     await form.getByRole("button", { name: "Crear Liga" }).click();
     const success = form.getByRole("status");
-    await expect(success).toContainText("Liga creada! Invita a tus amigos con el código:");
+    await expect(success).toContainText(
+      "Liga creada! Invita a tus amigos con el código:",
+    );
     const qr = success.getByRole("img", { name: /^Código QR/ });
     await expect(qr).toBeVisible();
     await shot(first.page, "create-success");
 
-    const held = (await serverSide(request, first).then((s) => s.leagues())).find(
-      (l) => l.nombre === name,
-    );
+    const held = (
+      await serverSide(request, first).then((s) => s.leagues())
+    ).find((l) => l.nombre === name);
     expect(held?.codigo_invitacion).toMatch(/^[0-9A-F]{3}(-[0-9A-F]{3}){3}$/);
     const code = held?.codigo_invitacion ?? "";
     await expect(success.getByText(code, { exact: true })).toBeVisible();
@@ -153,48 +183,75 @@ test.describe("league journeys", () => {
     // Back on the shell, the chooser still open beneath lists the new, now selected league.
     await form.getByRole("button", { name: "Volver" }).click();
     await expectRoute(first.page, "/home");
-    await expect(leagueRow(chooser, name)).toContainText(`Código de invitación: ${code}`);
+    await expect(leagueRow(chooser, name)).toContainText(
+      `Código de invitación: ${code}`,
+    );
     await expect(leagueTitle(first.page, name)).toBeVisible();
     await shot(first.page, "chooser");
-    await leagueRow(chooser, name).getByRole("button", { name: /^Opciones/ }).click();
-    await expect(first.page.getByRole("menuitem", { name: "Ver QR" })).toBeVisible();
+    await leagueRow(chooser, name)
+      .getByRole("button", { name: /^Opciones/ })
+      .click();
+    await expect(
+      first.page.getByRole("menuitem", { name: "Ver QR" }),
+    ).toBeVisible();
     await shot(first.page, "options-menu");
     await first.page.getByRole("menuitem", { name: "Ver QR" }).click();
-    const qrDialog = first.page.getByRole("dialog", { name: "Código de invitación" });
+    const qrDialog = first.page.getByRole("dialog", {
+      name: "Código de invitación",
+    });
     await expect(qrDialog.getByText(code, { exact: true })).toBeVisible();
     await shot(first.page, "qr-dialog");
-    expect(await decodeQr(first.page, qrDialog.getByRole("img", { name: /^Código QR/ }))).toBe(
-      code,
-    );
+    expect(
+      await decodeQr(
+        first.page,
+        qrDialog.getByRole("img", { name: /^Código QR/ }),
+      ),
+    ).toBe(code);
     await qrDialog.getByRole("button", { name: "Cerrar" }).click();
 
     // A second player joins with the code; the league becomes his selected league.
     const second = await newPlayer(browser);
     const his = await openChooser(second.page);
-    await his.getByRole("button", { name: "Unirse a una liga privada" }).click();
+    await his
+      .getByRole("button", { name: "Unirse a una liga privada" })
+      .click();
     await expectRoute(second.page, "/join-league");
     const join = top(second.page);
-    await join.getByRole("textbox", { name: "Código de la liga" }).fill("000-000-000-000");
+    await join
+      .getByRole("textbox", { name: "Código de la liga" })
+      .fill("000-000-000-000");
     await join.getByRole("button", { name: "Unirse a la liga" }).click();
     await expect(
-      join.getByText("El código de la liga es incorrecto, por favor prueba de nuevo."),
+      join.getByText(
+        "El código de la liga es incorrecto, por favor prueba de nuevo.",
+      ),
     ).toBeVisible();
     await shot(second.page, "join-error");
     await join.getByRole("textbox", { name: "Código de la liga" }).fill(code);
     await join.getByRole("button", { name: "Unirse a la liga" }).click();
     await expect(
-      join.getByText(`¡Enhorabuena! Te has unido correctamente a la liga ${name}.`),
+      join.getByText(
+        `¡Enhorabuena! Te has unido correctamente a la liga ${name}.`,
+      ),
     ).toBeVisible();
     await shot(second.page, "join-success");
     await join.getByRole("button", { name: "Volver" }).click();
     await expect(leagueTitle(second.page, name)).toBeVisible();
-    expect(await serverSide(request, second).then((s) => s.teamLeagues())).toContain(name);
+    expect(
+      await serverSide(request, second).then((s) => s.teamLeagues()),
+    ).toContain(name);
 
     // His invitation carries the code.
-    await leagueRow(his, name).getByRole("button", { name: /^Opciones/ }).click();
+    await leagueRow(his, name)
+      .getByRole("button", { name: /^Opciones/ })
+      .click();
     await second.page.getByRole("menuitem", { name: "Compartir" }).click();
     await expect
-      .poll(() => second.page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .poll(() =>
+        second.page.evaluate(
+          () => (window as unknown as { __shared: unknown[] }).__shared,
+        ),
+      )
       .toEqual([
         {
           title: "Unete a mi liga",
@@ -203,7 +260,9 @@ test.describe("league journeys", () => {
       ]);
 
     // He leaves it and lands on the remaining league, with his team for it.
-    await leagueRow(his, name).getByRole("button", { name: /^Opciones/ }).click();
+    await leagueRow(his, name)
+      .getByRole("button", { name: /^Opciones/ })
+      .click();
     await second.page.getByRole("menuitem", { name: "Abandonar liga" }).click();
     const confirm = second.page.getByRole("dialog", { name: "Abandonar liga" });
     await confirm.getByRole("button", { name: "Abandonar" }).click();

@@ -106,9 +106,9 @@ test.describe("settings journeys", () => {
     await expect(reminder).toBeChecked();
     await shot(page, "settings-notifications");
 
+    // A reload shows the settings again.
     await page.reload();
-    await expectRoute(page, "/home");
-    await openSettingsFromDrawer(page);
+    await expectRoute(page, "/app-config");
     await top(page).getByRole("button", { name: "Notificaciones" }).click();
     const switches = top(page).getByRole("switch");
     await expect(switches).toHaveCount(4);

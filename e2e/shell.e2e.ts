@@ -1,5 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
-import { demoUser, expectRoute, signIn, signUp, top, uniqueLetters } from "./support";
+import {
+  demoUser,
+  expectRoute,
+  signIn,
+  signUp,
+  top,
+  uniqueLetters,
+} from "./support";
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
@@ -27,19 +34,27 @@ test.describe("home shell", () => {
     ).toBeVisible();
     await shell.getByRole("button", { name: "Elegir liga" }).click();
     const chooser = page.getByRole("dialog", { name: "Selecciona tu liga" });
-    await expect(chooser.getByText("Liga oficial", { exact: true })).toBeVisible();
+    await expect(
+      chooser.getByText("Liga oficial", { exact: true }),
+    ).toBeVisible();
   });
 
-  test("the drawer, the about dialog, the tabs and the chooser", async ({ page }) => {
+  test("the drawer, the about dialog, the tabs and the chooser", async ({
+    page,
+  }) => {
     const demo = demoUser();
     await signIn(page, demo.email, demo.password);
     await expectRoute(page, "/home");
     const shell = top(page);
-    await expect(shell.getByRole("button", { name: /Cambiar de liga$/ })).toBeVisible();
+    await expect(
+      shell.getByRole("button", { name: /Cambiar de liga$/ }),
+    ).toBeVisible();
     await shot(page, "shell");
 
     await shell.getByRole("button", { name: "Abrir menú" }).click();
-    const drawer = page.getByRole("dialog").filter({ has: page.getByText("Como Jugar") });
+    const drawer = page
+      .getByRole("dialog")
+      .filter({ has: page.getByText("Como Jugar") });
     await expect(drawer.getByText("Configuración")).toBeVisible();
     await shot(page, "drawer");
 
@@ -52,7 +67,9 @@ test.describe("home shell", () => {
     await drawer.getByText("Acerca de la App").click();
     const about = page.getByRole("dialog", { name: /Zelvan & Orimel Dezo/ });
     await expect(about.getByText("Versión 1.0.0")).toBeVisible();
-    await expect(about.getByText(String(new Date().getFullYear()))).toBeVisible();
+    await expect(
+      about.getByText(String(new Date().getFullYear())),
+    ).toBeVisible();
     await shot(page, "about");
     await about.getByRole("button", { name: "Cerrar" }).click();
     await expect(about).toBeHidden();
@@ -60,7 +77,13 @@ test.describe("home shell", () => {
     await page.mouse.click(415, 466);
     await expect(drawer).toBeHidden();
 
-    for (const tab of ["Calendario", "Mi equipo", "Ranking", "Actividad", "Inicio"]) {
+    for (const tab of [
+      "Calendario",
+      "Mi equipo",
+      "Ranking",
+      "Actividad",
+      "Inicio",
+    ]) {
       await shell.getByRole("button", { name: new RegExp(`^${tab}`) }).click();
       await expect(shell.getByRole("tabpanel", { name: tab })).toBeVisible();
     }

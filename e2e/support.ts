@@ -65,6 +65,14 @@ export async function signUp(
   account: { email: string; password: string; username: string },
 ) {
   await openSignIn(page);
+  await signUpFromSignIn(page, account);
+}
+
+/** Signs up through the screens, from the sign-in screen already shown. */
+export async function signUpFromSignIn(
+  page: Page,
+  account: { email: string; password: string; username: string },
+) {
   await top(page).getByRole("button", { name: "Crear una cuenta" }).click();
   await expectRoute(page, "/signup");
   const screen = top(page);

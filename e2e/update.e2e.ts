@@ -27,7 +27,9 @@ const TYPES: Record<string, string> = {
 function buildServer(root: string) {
   const state = { version: 1 };
   const server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? "/", ORIGIN).pathname);
+    const pathname = decodeURIComponent(
+      new URL(req.url ?? "/", ORIGIN).pathname,
+    );
     let file = path.join(root, path.normalize(pathname));
     if (!file.startsWith(root)) {
       res.writeHead(404).end();
@@ -96,7 +98,8 @@ test.describe("a new build", () => {
     await expectRoute(page, "/welcome");
     await expect(prompt).toBeVisible({ timeout: 60_000 });
     expect(await waitingWorker(page)).toBe(true);
-    if (SHOTS !== "") await page.screenshot({ path: `${SHOTS}/update-prompt.png` });
+    if (SHOTS !== "")
+      await page.screenshot({ path: `${SHOTS}/update-prompt.png` });
 
     // Put off: the prompt goes, the new build keeps waiting and is offered at the next start.
     await page.getByRole("button", { name: "Más tarde" }).click();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Blog } from '../api/records/blog';
 import { Fighter } from '../api/records/fighter';
 import { blogJson, fighterJson } from '../api/records/test-fixtures';
@@ -6,9 +6,19 @@ import { Navigator } from './navigator';
 import { ScreenWithBlogArgument, ScreenWithFighterArgument } from './route-arguments';
 import { recallRoutesAbove, rememberRoutes, resetRouteMemoryForTests } from './route-memory';
 
+/** How the page was opened: the browser's navigation entry says "reload" after a reload. */
+function openedBy(type: 'reload' | 'navigate') {
+  vi.spyOn(performance, 'getEntriesByType').mockReturnValue([
+    { type } as unknown as PerformanceEntry,
+  ]);
+}
+
+beforeEach(() => openedBy('reload'));
+
 afterEach(() => {
   resetRouteMemoryForTests();
   sessionStorage.clear();
+  vi.restoreAllMocks();
 });
 
 const fighter = Fighter.fromJson(fighterJson());
@@ -80,11 +90,33 @@ describe('the open screens kept for a reload', () => {
       '/home',
       ['/how-to-play'],
     ],
+    [
+      'a session begun without being kept (a sign-up) leaves nothing above the welcome',
+      (nav) => {
+        nav.replace('/welcome');
+        nav.push('/signin');
+        nav.push('/signup');
+        nav.replace('/home');
+        nav.push('/app-config');
+      },
+      '/welcome',
+      [],
+    ],
     ['nothing open above the home', (nav) => nav.replace('/home'), '/home', []],
   ])('%s', (_rule, build, target, expected) => {
     pageBefore(build);
     reloadedPage();
     expect(recallRoutesAbove(target).map((r) => r.name)).toEqual(expected);
+  });
+
+  it('an address opened anew (not a reload) starts from the home', () => {
+    pageBefore((nav) => {
+      nav.replace('/home');
+      nav.push('/app-config');
+    });
+    openedBy('navigate');
+    reloadedPage();
+    expect(recallRoutesAbove('/home')).toEqual([]);
   });
 
   it('kept data that is not what was written brings nothing back and breaks nothing', () => {

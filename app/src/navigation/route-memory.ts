@@ -71,7 +71,18 @@ function windowStorage(): Storage | null {
   }
 }
 
+/** The routes a start lands on: never opened again from what a page kept. */
+const STARTING_ROUTES: ReadonlySet<string> = new Set(['/splash', '/welcome', '/home']);
+
 let recalled: readonly unknown[] | null = null;
+
+function reloaded(): boolean {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') {
+    return false;
+  }
+  const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return entry?.type === 'reload';
+}
 
 /**
  * Keeps the route stack of this window on every change, so that a reload can show the same
@@ -82,6 +93,8 @@ export function rememberRoutes(
   storage: Storage | null = windowStorage(),
 ): () => void {
   if (storage === null) return () => undefined;
+  // Only a reload shows the same screens again; an address opened anew starts from the home.
+  if (recalled === null && !reloaded()) recalled = [];
   if (recalled === null) {
     try {
       const value: unknown = JSON.parse(storage.getItem(STORAGE_KEY) ?? '[]');
@@ -110,7 +123,10 @@ export function recallRoutesAbove(route: string): { name: string; args: unknown 
     typeof r === 'object' && r !== null ? (r as { name?: unknown }).name : undefined,
   );
   const at = names.lastIndexOf(route);
-  if (at === -1) return [];
+  // Screens of a session that has ended do not come back over the welcome screen.
+  if (at === -1 || names.slice(at + 1).some((name) => STARTING_ROUTES.has(name as string))) {
+    return [];
+  }
   return routes
     .slice(at + 1)
     .map(remade)

@@ -33,6 +33,8 @@ export function RouteStack({ routes, navigator = appNavigator, unknownRoute }: R
   const stack = useRouteStack(navigator);
   // The route shown at start appears without the entrance animation.
   const [firstKey] = useState(() => stack[0]?.key ?? null);
+  // Menus open at the document's end (their position is the page's), over the screen on top.
+  useOverlaySteps(typeof document === 'undefined' ? null : document.body, topRouteKey, navigator);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => (
@@ -59,7 +61,9 @@ interface RouteLayerProps {
 
 function RouteLayer({ navigator, entry, isTop, animate, screen: Screen }: RouteLayerProps) {
   const [portal, setPortal] = useState<HTMLDivElement | null>(null);
-  useOverlaySteps(portal, entry.key, navigator);
+  const routeKey = entry.key;
+  const ownRoute = useCallback(() => routeKey, [routeKey]);
+  useOverlaySteps(portal, ownRoute, navigator);
   const contextValue = useMemo(() => ({ entry, isTop }), [entry, isTop]);
   // Dialogs, drawers and menus of this screen open inside its layer, so they hide with it.
   const layerTheme = useCallback(
@@ -116,6 +120,8 @@ function RouteLayer({ navigator, entry, isTop, animate, screen: Screen }: RouteL
   );
 }
 
+const topRouteKey = (navigator: Navigator) => navigator.current?.key;
+
 /** How long an overlay asked to close by Back may take before it counts as having refused. */
 const REFUSED_CLOSE_MS = 1000;
 
@@ -123,11 +129,15 @@ const isOpenModal = (element: Element) =>
   element.classList.contains('MuiModal-root') && !element.classList.contains('MuiModal-hidden');
 
 /**
- * Every dialog, drawer and menu of a screen opens in its layer's portal: each one open there is
- * one step of Back. Back asks it to close as its Escape key would, so an overlay that refuses to
- * close then (a request on its way) stays, and keeps its step.
+ * Every dialog, drawer and menu open in `portal` (a layer's own, or the document's for menus) is
+ * one step of Back, over the route it opened on. Back asks it to close as its Escape key would, so
+ * an overlay that refuses to close then (a request on its way) stays, and keeps its step.
  */
-function useOverlaySteps(portal: HTMLElement | null, routeKey: number, navigator: Navigator) {
+function useOverlaySteps(
+  portal: HTMLElement | null,
+  routeOf: (navigator: Navigator) => number | undefined,
+  navigator: Navigator,
+) {
   useEffect(() => {
     if (portal === null || typeof MutationObserver === 'undefined') return;
     const declared = new Map<Element, () => void>();
@@ -156,6 +166,8 @@ function useOverlaySteps(portal: HTMLElement | null, routeKey: number, navigator
       }
       for (const element of open) {
         if (declared.has(element) || closing.has(element)) continue;
+        const routeKey = routeOf(navigator);
+        if (routeKey === undefined) continue;
         declared.set(
           element,
           navigator.openOverlay(routeKey, () => askToClose(element)),
@@ -179,7 +191,7 @@ function useOverlaySteps(portal: HTMLElement | null, routeKey: number, navigator
       for (const declareClosed of declared.values()) declareClosed();
       declared.clear();
     };
-  }, [portal, routeKey, navigator]);
+  }, [portal, routeOf, navigator]);
 }
 
 function RouteLoading() {

@@ -138,22 +138,17 @@ test.describe("Back and Forward", () => {
     await myTeam(page).getByRole("tab", { name: "Arma tu equipo" }).click();
     const rows = catalogue(page).getByRole("listitem").getByRole("button");
     await expect(rows.first()).toBeVisible();
-    // Scroll the list a little, then open a wrestler further down.
-    const scroller = catalogue(page).locator("[data-scroll-container]").first();
-    const scrolled = (await scroller.count()) > 0 ? scroller : rows.first();
-    await scrolled.evaluate((element) => {
-      let node: HTMLElement | null = element;
-      while (node !== null && node.scrollHeight <= node.clientHeight)
-        node = node.parentElement;
-      node?.scrollBy(0, 300);
-    });
-    const scrollTop = () =>
-      rows.first().evaluate((element) => {
-        let node: HTMLElement | null = element;
+    // Scroll the list a little (its nearest scrolling box), then open a wrestler further down.
+    const listScroll = (by: number) =>
+      rows.first().evaluate((element, delta) => {
+        let node: Element | null = element;
         while (node !== null && node.scrollHeight <= node.clientHeight)
           node = node.parentElement;
+        node?.scrollBy(0, delta);
         return node?.scrollTop ?? 0;
-      });
+      }, by);
+    await listScroll(300);
+    const scrollTop = () => listScroll(0);
     const before = await scrollTop();
     expect(before).toBeGreaterThan(0);
     const routesAtHome = await page.locator("[data-route]").count();

@@ -21,7 +21,11 @@ describe('_testTeamValidity', () => {
     ['a spent budget without wrestlers is not ready', team({ orimels: 0 }), false],
     [
       'a spent budget with empty slots is not ready',
-      team({ luchadores: [...men('PA PC DA'), ...women('DB DC')], mandadores: [man('M')], orimels: 0 }),
+      team({
+        luchadores: [...men('PA PC DA'), ...women('DB DC')],
+        mandadores: [man('M')],
+        orimels: 0,
+      }),
       false,
     ],
     [

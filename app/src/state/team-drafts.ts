@@ -44,9 +44,11 @@ export type TeamDraft = z.infer<typeof draftSchema>;
 type DraftBase = z.infer<typeof baseSchema>;
 
 const idsOf = (list: readonly Fighter[] | null) => (list ?? []).map((f) => f.documentId);
-const sorted = (list: readonly string[]) => [...list].sort();
-const sameIds = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && sorted(a).every((id, i) => id === sorted(b)[i]);
+/** The same wrestlers, in any order. */
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  const others = [...b].sort();
+  return a.length === b.length && [...a].sort().every((id, i) => id === others[i]);
+}
 
 function baseOf(stored: Team): DraftBase {
   return {

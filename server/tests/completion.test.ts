@@ -126,9 +126,15 @@ describe('confirming a team', () => {
     // Built freely it is stored; a later lock that names no wrestlers is judged on the stored ones.
     const saved = await put(ana, { ...six, orimels: 0, bloqueado: false });
     assert.equal(saved.status, 200, JSON.stringify(saved.body));
-    const lock = await put(ana, { bloqueado: true });
-    assert.equal(lock.status, 400, JSON.stringify(lock.body));
-    assert.equal(lock.body.error.message, SIX_MESSAGE);
+    const route = `/api/teams/${ana.team}`;
+    for (const spelling of [route, `${route}/`, route.replace('/api/teams', '/API/Teams')]) {
+      const lock = await server.api('PUT', spelling, {
+        token: ana.account.jwt,
+        body: { data: { bloqueado: true } },
+      });
+      assert.equal(lock.status, 400, `${spelling}: ${JSON.stringify(lock.body)}`);
+      assert.equal(lock.body.error.message, SIX_MESSAGE, spelling);
+    }
     const after = await stored(ana.team);
     assert.deepEqual([after.bloqueado, after.orimels, after.luchadores.length], [false, 0, 5]);
   });

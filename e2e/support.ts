@@ -121,3 +121,57 @@ export async function signUpNewPlayer(page: Page) {
   await expectRoute(page, "/home");
   return account;
 }
+
+/** The "Mi equipo" tab of the shell, its "Mi club" page (0) and its "Arma tu equipo" page (1). */
+export const myTeamTab = (page: Page) =>
+  top(page).getByRole("tabpanel", { name: "Mi equipo" });
+export const myTeamPage = (page: Page, index: 0 | 1) =>
+  myTeamTab(page).locator(`[data-page="${index}"]`);
+
+/** Opens "Mi equipo" from the bottom bar. */
+export async function openMyTeam(page: Page) {
+  await top(page)
+    .getByRole("navigation", { name: "Secciones" })
+    .getByRole("button", { name: "Mi equipo" })
+    .click();
+  await expect(
+    myTeamTab(page).getByRole("tab", { name: "Mi club" }),
+  ).toBeVisible();
+}
+
+/** Adds a wrestler found by name in "Arma tu equipo" through his detail screen. */
+export async function addToMyTeam(page: Page, name: string) {
+  await myTeamTab(page).getByRole("tab", { name: "Arma tu equipo" }).click();
+  const list = myTeamPage(page, 1);
+  await list.getByLabel("Buscar Luchador/a").fill(name);
+  await list
+    .getByRole("listitem")
+    .getByRole("button", { name: new RegExp(`^${name} `) })
+    .click();
+  await expectRoute(page, "/fighter");
+  await expect(top(page).getByRole("heading", { name })).toBeVisible();
+  await top(page).getByRole("button", { name: "Añadir a mi equipo" }).click();
+  await top(page)
+    .getByRole("dialog")
+    .getByRole("button", { name: "Aceptar" })
+    .click();
+  await expectRoute(page, "/home");
+  await expect(
+    myTeamTab(page).getByRole("tab", { name: "Mi club" }),
+  ).toHaveAttribute("aria-selected", "true");
+  await expect(
+    myTeamPage(page, 0).getByRole("button", { name, exact: true }),
+  ).toBeVisible();
+}
+
+/** Signs out through the drawer's "Configuración" and "Cerrar Sesión". */
+export async function signOutFromSettings(page: Page) {
+  await top(page).getByRole("button", { name: "Abrir menú" }).first().click();
+  await page
+    .getByLabel("Menú principal")
+    .getByRole("button", { name: "Configuración" })
+    .click();
+  await expectRoute(page, "/app-config");
+  await top(page).getByRole("button", { name: "Cerrar Sesión" }).click();
+  await expectRoute(page, "/welcome");
+}

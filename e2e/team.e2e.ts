@@ -287,7 +287,7 @@ test.describe("team journeys", () => {
     await expectRoute(page, "/home");
     await expect(slot(page, "Tomás Mendoza Plasencia")).toBeVisible();
     await expect(
-      page0(page).getByText("Tienes 1 transferencias restantes."),
+      page0(page).getByText("Tienes 1 transferencia restante."),
     ).toBeVisible();
     await page0(page)
       .getByRole("button", { name: "Confirmar cambios" })

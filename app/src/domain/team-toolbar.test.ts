@@ -4,6 +4,7 @@ import { Team } from '../api/records/team';
 import {
   _selectedFightersDifferFromState,
   _testTeamValidity,
+  remainingTransfersText,
   toolbarValues,
   UNKNOWN_CATEGORY_MESSAGE,
 } from './team-toolbar';
@@ -17,8 +18,26 @@ const options = (playersCanMakeTransfers: boolean): AppOptions => ({
 
 describe('_testTeamValidity', () => {
   it.each<[string, Team | undefined, boolean]>([
-    ['a spent budget counts as ready whatever the line-up', team({ orimels: 0 }), true],
-    ['no selected team counts as ready', undefined, true],
+    ['a spent budget without wrestlers is not ready', team({ orimels: 0 }), false],
+    [
+      'a spent budget with empty slots is not ready',
+      team({
+        luchadores: [...men('PA PC DA'), ...women('DB DC')],
+        mandadores: [man('M')],
+        orimels: 0,
+      }),
+      false,
+    ],
+    [
+      'a complete team with its whole budget spent is ready',
+      team({
+        luchadores: [...men('DC DC DC DC'), ...women('DC DC DC DC')],
+        mandadores: [man('M')],
+        orimels: 0,
+      }),
+      true,
+    ],
+    ['no selected team is not ready', undefined, false],
     ['no wrestlers with money left', team({ mandadores: [man('M')] }), false],
     ['no mandador', team({ luchadores: men('PA') }), false],
     [
@@ -38,9 +57,34 @@ describe('_testTeamValidity', () => {
     expect(_testTeamValidity(t).isComplete).toBe(valid);
   });
 
+  it("gives a spent budget's incomplete team the completion check's message", () => {
+    const t = team({
+      luchadores: [...men('PA PC DA'), ...women('DB DC')],
+      mandadores: [man('M')],
+      orimels: 0,
+    });
+    expect(_testTeamValidity(t)).toEqual({
+      isComplete: false,
+      message:
+        'El equipo femenino está incompleto pero puede completarse con estas categorías: ' +
+        'Destacado B, Destacado C, Destacado A.',
+    });
+  });
+
   it('reports a team holding a "senior" instead of failing', () => {
     const t = team({ luchadores: [man('PA'), woman('S')], mandadores: [man('M')] });
     expect(_testTeamValidity(t)).toEqual({ isComplete: false, message: UNKNOWN_CATEGORY_MESSAGE });
+  });
+});
+
+describe('remainingTransfersText', () => {
+  it.each([
+    [0, 'Tienes 0 transferencias restantes.'],
+    [1, 'Tienes 1 transferencia restante.'],
+    [2, 'Tienes 2 transferencias restantes.'],
+    [-1, 'Tienes -1 transferencias restantes.'],
+  ])('%i transfers: %s', (count, text) => {
+    expect(remainingTransfersText(count)).toBe(text);
   });
 });
 

@@ -9,10 +9,8 @@ import {
 export const UNKNOWN_CATEGORY_MESSAGE =
   'Tu equipo tiene un luchador de una categoría que no se puede elegir. Quítalo para continuar.';
 
-/** A team whose whole budget is spent counts as ready, whatever its line-up. */
+/** Only a complete team is ready, whatever its balance: the completion check decides. */
 export function _testTeamValidity(team: Team | undefined): TeamCompletionResult {
-  const balance = team?.orimels ?? 0;
-  if (balance === 0) return { isComplete: true, message: '' };
   if (team === undefined) return { isComplete: false, message: '' };
   if ((team.luchadores ?? []).length === 0 || (team.mandadores ?? []).length === 0) {
     return { isComplete: false, message: '' };
@@ -36,6 +34,13 @@ export function _selectedFightersDifferFromState(
     return (from ?? []).some((f) => !ids.has(f.id));
   };
   return missing(stored.luchadores, team.luchadores) || missing(stored.mandadores, team.mandadores);
+}
+
+/** The toolbar's line under the transfer buttons: "1 transferencia restante", else the plural. */
+export function remainingTransfersText(count: number): string {
+  return count === 1
+    ? 'Tienes 1 transferencia restante.'
+    : `Tienes ${count} transferencias restantes.`;
 }
 
 export interface ToolbarValues {

@@ -3,6 +3,7 @@ import { clearOfflineCache } from '../platform/offline-cache';
 import { authProviderStateProvider } from './auth-provider-state';
 import { PreferenceKeys, sharedPreferencesProvider } from './shared-preferences';
 import { tabDataNotifierProvider } from './tab-data';
+import { forgetKeptTeamWork } from './team-drafts';
 import { teamBuilderStateProvider } from './team-builder-state';
 import { zelvanOrimelStateProvider } from './zelvan-orimel-state';
 
@@ -29,6 +30,10 @@ async function runSignOut(): Promise<void> {
     zelvanOrimelStateProvider.reset();
     tabDataNotifierProvider.reset();
     authProviderStateProvider.read().destroySession();
+    // So do the team changes he had not confirmed and the league he had selected.
+    await forgetKeptTeamWork().catch((error: unknown) => {
+      console.warn('Error removing the kept team changes from the device: ', error);
+    });
     // The answers kept for offline reading belong to this user only.
     await clearOfflineCache().catch((error: unknown) => {
       console.warn('Error removing the offline copies of the server answers: ', error);

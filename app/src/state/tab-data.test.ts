@@ -24,6 +24,7 @@ import { sharedPreferencesProvider } from './shared-preferences';
 import { signOut } from './sign-out';
 import { HomeDataMissingError, TabDataNotifierState, tabDataNotifierProvider } from './tab-data';
 import { teamBuilderStateProvider } from './team-builder-state';
+import { keepSelectedLeague } from './team-drafts';
 import { zelvanOrimelStateProvider } from './zelvan-orimel-state';
 
 type Route =
@@ -351,6 +352,31 @@ describe('home tab after a league was chosen', () => {
     await loader().fetchData(0);
     await vi.waitFor(() => expect(global().selectedLeague?.documentId).toBe('league5'));
     expect(builder().selectedTeam?.documentId).toBe('team30');
+  });
+});
+
+describe('home tab after a reload or a restart', () => {
+  it.each([
+    ['the league he selected last, when it is still his', 2, 'league6', 'league6'],
+    ['the first league when the one kept is no longer his', 2, 'league9', 'league5'],
+    ["the first league when only another user's choice is kept", 3, 'league6', 'league5'],
+  ])('selects %s', async (_why, keptBy, kept, expected) => {
+    answers.teams = () =>
+      HttpResponse.json({
+        data: [
+          teamJson(),
+          teamJson({
+            id: 31,
+            documentId: 'team31',
+            liga: leagueJson({ id: 6, documentId: 'league6' }),
+          }),
+        ],
+      });
+    await sharedPreferencesProvider.read().load();
+    keepSelectedLeague(keptBy, kept);
+    await loader().fetchData(0);
+    await vi.waitFor(() => expect(builder().selectedTeam?.liga?.documentId).toBe(expected));
+    expect(global().selectedLeague?.documentId).toBe(expected);
   });
 });
 

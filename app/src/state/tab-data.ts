@@ -7,6 +7,7 @@ import { HomeTab } from './active-tab';
 import { appOptionsProvider } from './app-options';
 import { authProviderStateProvider } from './auth-provider-state';
 import { Store, handle } from './store';
+import { keptSelectedLeague } from './team-drafts';
 import { teamBuilderStateProvider, type TeamBuilderState } from './team-builder-state';
 import { zelvanOrimelStateProvider, type ZelvanOrimelState } from './zelvan-orimel-state';
 
@@ -225,8 +226,10 @@ async function loadHome({ global, teamBuilder, signedInUser }: RunContext): Prom
   if (chosen !== undefined && leagues.some((l) => l.documentId === chosen.documentId)) return;
   // After a sign-out during the requests, the selection would land in the next session's store.
   if (teamBuilderStateProvider.read() !== teamBuilder) return;
+  // The league the user had selected before a reload or a restart comes back when it is still his.
+  const starting = keptSelectedLeague(id, leagues) ?? first;
   // Not waited for: the home tab counts as loaded while the team is still being created.
-  teamBuilder.synchroniseTeamWithLeague(first).catch((error: unknown) => {
+  teamBuilder.synchroniseTeamWithLeague(starting).catch((error: unknown) => {
     console.error('Error synchronising the team with the league: ', error);
   });
 }

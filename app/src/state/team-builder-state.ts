@@ -7,7 +7,9 @@ import { ZAndOApi } from '../api/z-and-o-api';
 import { calculateFighterPrice } from '../../../packages/game-rules/src/fighter-category';
 import { actingUser } from './acting-user';
 import { appOptionsProvider } from './app-options';
+import { authProviderStateProvider } from './auth-provider-state';
 import { Store, handle } from './store';
+import { draftOf, keepDraft, keepSelectedLeague, keptDraft, restoreDraft } from './team-drafts';
 import { zelvanOrimelStateProvider } from './zelvan-orimel-state';
 
 /** Tracker entry standing for the mandador slot once the mandador has been swapped. */
@@ -74,7 +76,17 @@ function loadedBudget(): number | null {
   return options.value?.presupuestoMaximo ?? 0;
 }
 
+/** The id of the user signed in on this device, whose changes are kept on it. */
+function signedInUserId(): number | undefined {
+  return authProviderStateProvider.read().state.user?.id;
+}
+
 export class TeamBuilderState extends Store<TeamBuilderStateData> {
+  /** The league whose kept changes wait for the wrestler list before they can be shown again. */
+  private draftLeague: string | null = null;
+  /** The team last rebuilt from kept changes: already made of the wrestler list's records. */
+  private restored: Team | null = null;
+
   constructor() {
     super(new TeamBuilderStateData());
   }
@@ -165,7 +177,8 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
         ...(team.locked ? this.paidSwap(tracker, transfers, position) : {}),
       });
     }
-    this.set(this.state.copyWith({ selectedTeam: next }));
+    this.replaceSelected(next);
+    this.keepEdits();
   }
 
   /** A position already in the tracker was paid for by an earlier swap. */
@@ -191,6 +204,7 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
           orimels: balance + calculateFighterPrice(mandador),
         }),
       );
+      this.keepEdits();
       return;
     }
     if (!Number.isInteger(slot) || slot < 0 || slot > 7) return;
@@ -210,10 +224,63 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
         orimels: balance + calculateFighterPrice(removed),
       }),
     );
+    this.keepEdits();
   }
 
   private replaceSelected(team: Team): void {
     this.set(this.state.copyWith({ selectedTeam: team }));
+  }
+
+  /** The stored team (as last loaded or confirmed) of the team's league. */
+  private storedTeamOf(team: Team): Team | undefined {
+    return (this.state.teams ?? []).find((t) => sameLeague(t.liga, team.liga));
+  }
+
+  /**
+   * Keeps the selected team's unconfirmed changes on the device for the signed-in user and the
+   * team's league, or forgets them once the team is back to its stored line-up.
+   */
+  private keepEdits(): void {
+    this.draftLeague = null;
+    const team = this.state.selectedTeam;
+    const userId = signedInUserId();
+    const league = team?.liga?.documentId;
+    if (team === undefined || userId === undefined || league === undefined) return;
+    const stored = this.storedTeamOf(team);
+    if (stored === undefined || stored.documentId !== team.documentId) return;
+    keepDraft(userId, league, draftOf(team, stored));
+  }
+
+  private forgetEdits(team: Team): void {
+    this.draftLeague = null;
+    const userId = signedInUserId();
+    const league = team.liga?.documentId;
+    if (userId !== undefined && league !== undefined) keepDraft(userId, league, null);
+  }
+
+  /**
+   * Shows the kept changes of the selected league's team again once the wrestler list is in.
+   * Changes that no longer fit the server's team or the wrestler list are dropped whole.
+   */
+  private restoreKeptEdits(): void {
+    const league = this.draftLeague;
+    const catalogue = zelvanOrimelStateProvider.read().state.fighters ?? [];
+    if (league === null || catalogue.length === 0) return;
+    this.draftLeague = null;
+    const team = this.state.selectedTeam;
+    const userId = signedInUserId();
+    if (team === undefined || userId === undefined || team.liga?.documentId !== league) return;
+    const stored = this.storedTeamOf(team);
+    const draft = keptDraft(userId, league);
+    if (stored === undefined || draft === null) return;
+    const outcome = restoreDraft(draft, stored, catalogue);
+    if ('stale' in outcome) {
+      console.warn(`Dropping the kept changes of the team: ${outcome.stale}.`);
+      keepDraft(userId, league, null);
+      return;
+    }
+    this.restored = outcome.team;
+    this.replaceSelected(outcome.team);
   }
 
   /**
@@ -243,6 +310,7 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
       this.set(
         this.state.copyWith({ teams: nextTeams, selectedTeam: confirmed, isLoadingData: false }),
       );
+      this.forgetEdits(team);
     } catch (error) {
       this.set(this.state.copyWith({ isLoadingData: false }));
       throw error;
@@ -261,9 +329,11 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
       if (teams === undefined) throw new Error('Los equipos del usuario no se han cargado.');
       const stored = teams.find((t) => sameLeague(t.liga, selectedLeague));
       if (stored !== undefined) this.replaceSelected(stored);
+      this.forgetEdits(team);
       return;
     }
     this.replaceSelected(Team.copyWith(team, { luchadores: [], mandadores: [], orimels: budget }));
+    this.keepEdits();
   }
 
   /**
@@ -273,10 +343,15 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
   async synchroniseTeamWithLeague(league: League): Promise<boolean> {
     const global = zelvanOrimelStateProvider.read();
     global.updateSelectedLeague(league);
+    const userId = signedInUserId();
+    if (userId !== undefined) keepSelectedLeague(userId, league.documentId);
     const user = actingUser();
     const existing = (this.state.teams ?? []).find((t) => sameLeague(t.liga, league));
+    this.draftLeague = null;
     if (existing !== undefined) {
       this.replaceSelected(existing);
+      this.draftLeague = league.documentId;
+      this.restoreKeptEdits();
       return true;
     }
 
@@ -328,11 +403,14 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
    */
   refreshCurrentTeam(): void {
     const team = this.state.selectedTeam;
-    if (team === undefined) return;
+    if (team === undefined || team === this.restored) return;
     const catalogue = zelvanOrimelStateProvider.read().state.fighters ?? [];
     const members = team.luchadores ?? [];
     const found = catalogue.filter((f) => containsFighter(members, f));
-    if (found.length === 0) return;
+    if (found.length === 0) {
+      this.restoreKeptEdits();
+      return;
+    }
     const queue = [...found];
     const luchadores = members.map((member) =>
       containsFighter(catalogue, member) ? (queue.shift() ?? member) : member,
@@ -342,6 +420,7 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
     this.replaceSelected(
       Team.copyWith(team, { luchadores, mandadores: mandador === undefined ? [] : [mandador] }),
     );
+    this.restoreKeptEdits();
   }
 }
 

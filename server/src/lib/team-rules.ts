@@ -1,5 +1,9 @@
 import { errors } from '@strapi/utils';
-import { calculateFighterPrice, validateLineUp } from '../../../packages/game-rules/src';
+import {
+  calculateFighterPrice,
+  validateLineUp,
+  validateTeamCompletion,
+} from '../../../packages/game-rules/src';
 import type { Strapi } from '../types/context';
 
 /** A wrestler as the team checks read him. */
@@ -99,6 +103,18 @@ export function checkComposition(luchadores: StoredFighter[], mandadores: Stored
   if (!result.isValid) throw refuse(result.message, { code: 'team_composition' });
 }
 
+/**
+ * A confirmed team holds a complete line-up, whatever its balance: the completion check decides,
+ * with the message the client shows for the same team.
+ */
+function checkCompletion(luchadores: StoredFighter[], mandadores: StoredFighter[]): void {
+  const result = validateTeamCompletion({
+    luchadores: luchadores.map(asRuleFighter),
+    mandadores: mandadores.map(asRuleFighter),
+  });
+  if (!result.isComplete) throw refuse(result.message, { code: 'team_incomplete' });
+}
+
 const cost = (list: StoredFighter[]) => list.reduce((sum, f) => sum + calculateFighterPrice(f), 0);
 
 /**
@@ -136,6 +152,7 @@ export async function checkTeamChange(
         : false
       : data.bloqueado;
   if (typeof bloqueado !== 'boolean') throw refuse('"bloqueado" debe ser verdadero o falso.');
+  if (bloqueado) checkCompletion(luchadores, mandadores);
   if (orimels < 0) throw refuse('No tienes suficientes Orimels para este equipo.');
   if (transfers < 0) throw refuse('No te quedan transferencias.');
 

@@ -3,7 +3,11 @@ import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, Button, CircularProgress, IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
-import { _testTeamValidity, toolbarValues } from '../../../domain/team-toolbar';
+import {
+  _testTeamValidity,
+  remainingTransfersText,
+  toolbarValues,
+} from '../../../domain/team-toolbar';
 import { useNavigator } from '../../../navigation/navigator';
 import { du } from '../../../ui/design-units';
 import { colorVar } from '../../../ui/theme/color-scheme';
@@ -73,7 +77,7 @@ export function FighterConfirmationToolbar() {
 
   const transfersLine = (
     <Box component="span" sx={{ ...FONT.bodySmall, color: '#ffffff' }}>
-      {`Tienes ${values.remainingTransfers} transferencias restantes.`}
+      {remainingTransfersText(values.remainingTransfers)}
     </Box>
   );
   const actionButton = (label: string, onPress: () => void) => (

@@ -94,10 +94,29 @@ describe('"Mi club" toolbar', () => {
     discard: boolean;
   }[] = [
     {
-      name: 'a spent budget confirms even without wrestlers',
+      name: 'a spent budget without wrestlers asks for a complete team',
       make: () => team({ orimels: 0 }),
-      shows: 'Confirmar mi equipo',
+      shows: 'Completa tu equipo para continuar',
+      hidden: ['Confirmar mi equipo'],
       discard: false,
+    },
+    {
+      name: 'six wrestlers for the whole budget ask for a complete team',
+      make: () =>
+        team({
+          luchadores: [...men('PA PC DA'), ...women('DB DC')],
+          mandadores: [man('M')],
+          orimels: 0,
+        }),
+      shows: 'Completa tu equipo para continuar',
+      hidden: ['Confirmar mi equipo'],
+      discard: true,
+    },
+    {
+      name: 'a complete team with its whole budget spent confirms',
+      make: () => fullTeam({ orimels: 0 }),
+      shows: 'Confirmar mi equipo',
+      discard: true,
     },
     {
       name: 'an incomplete team with money left',
@@ -141,7 +160,7 @@ describe('"Mi club" toolbar', () => {
     await teamBuilder().addFighterToMyTeam(man('DB'), { replacementFighter: out });
     renderTeamRoutes();
     expect(page(0).getByRole('button', { name: 'Confirmar cambios' })).toBeInTheDocument();
-    expect(page(0).getByText('Tienes 1 transferencias restantes.')).toBeInTheDocument();
+    expect(page(0).getByText('Tienes 1 transferencia restante.')).toBeInTheDocument();
     expect(page(0).getByRole('button', { name: 'Descartar cambios' })).toBeEnabled();
   });
 
@@ -159,6 +178,23 @@ describe('"Mi club" toolbar', () => {
     );
     await userEvent.click(within(dialog).getByRole('button', { name: 'Leer reglas del juego' }));
     expect(navigator.current?.name).toBe('/how-to-play');
+  });
+
+  it("the requirements dialog of a spent budget's incomplete team gives the completion message", async () => {
+    await loadOptions({ presupuesto_maximo: 220 });
+    seedStores({
+      team: team({
+        luchadores: [...men('PA PC DA'), ...women('DB DC')],
+        mandadores: [man('M')],
+        orimels: 0,
+      }),
+    });
+    renderTeamRoutes();
+    await userEvent.click(page(0).getByRole('button', { name: 'Requisitos del equipo' }));
+    expect(screen.getByRole('dialog', { name: 'Requisitos del equipo' })).toHaveTextContent(
+      'El equipo femenino está incompleto pero puede completarse con estas categorías: ' +
+        'Destacado B, Destacado C, Destacado A.',
+    );
   });
 
   it('discarding an unlocked team with only additions empties it with the full budget', async () => {

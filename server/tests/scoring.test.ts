@@ -114,13 +114,14 @@ describe('the standings on the server', () => {
 
   test('a new result changes the points and the positions of the league', async () => {
     const { api, strapi } = server;
-    const { clubs, men, mandadores } = await createCatalogue(strapi);
+    const { clubs, men, women, mandadores } = await createCatalogue(strapi);
     const official = await strapi.db
       .query('api::league.league')
       .findOne({ where: { privada: false } });
     const eva = await signUp(api, 'eva');
     const fran = await signUp(api, 'fran');
-    const picks = [men[1]];
+    // Only a complete team can be locked; no other member has a result here.
+    const picks = [men[1], men[2], men[4], men[5], ...women.slice(0, 4)];
     const created = await api('POST', '/api/teams', {
       token: eva.jwt,
       body: {
@@ -142,7 +143,7 @@ describe('the standings on the server', () => {
         data: {
           luchadores: picks.map((f) => f.documentId),
           mandadores: [mandadores[0].documentId],
-          orimels: 300 - 50 - 30,
+          orimels: 300 - 230,
           bloqueado: true,
           transferencias_restantes: 2,
         },

@@ -25,6 +25,8 @@ export default defineConfig({
       // A new build waits for the next start unless the user accepts it at once.
       registerType: 'prompt',
       injectRegister: false,
+      // The icons are precached with the other pictures: listed twice, the worker would refuse both.
+      includeManifestIcons: false,
       manifest: {
         name: 'Zelvan & Orimel Dezo',
         short_name: 'Z&O Dezo',
@@ -44,6 +46,8 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The fonts and the app's own pictures too, so that an offline start looks as any other.
+        globPatterns: ['**/*.{js,css,html,woff2,png,webp,svg}'],
         globIgnores: ['**/.env'],
         navigateFallback: 'index.html',
         // The first install takes the open page at once, so its answers are kept from then on.

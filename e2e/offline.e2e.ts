@@ -79,6 +79,16 @@ test("offline: the last session's team and calendar show, changes are refused, a
   await expect(
     myTeam(page).getByRole("button", { name: MANDADOR, exact: true }),
   ).toBeVisible();
+  // The app's own fonts come from the installed copy too.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((face) => face.status === "loaded")
+          .map((face) => face.family.replace(/["']/g, "")),
+      ),
+    )
+    .toContain("Cabin");
   await shot(page, "offline-team");
   await openTab(page, "Calendario");
   await expect(

@@ -82,11 +82,14 @@ test("offline: the last session's team and calendar show, changes are refused, a
   // The app's own fonts come from the installed copy too.
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        [...document.fonts]
-          .filter((face) => face.status === "loaded")
-          .map((face) => face.family.replace(/["']/g, "")),
-      ),
+      page.evaluate(() => {
+        const loaded: string[] = [];
+        document.fonts.forEach((face) => {
+          if (face.status === "loaded")
+            loaded.push(face.family.replace(/["']/g, ""));
+        });
+        return loaded;
+      }),
     )
     .toContain("Cabin");
   await shot(page, "offline-team");

@@ -1,5 +1,13 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { expectRoute, serverDetails, signUpNewPlayer, top } from "./support";
+import {
+  expectRoute,
+  myTeamPage,
+  myTeamTab,
+  openMyTeam,
+  serverDetails,
+  signUpNewPlayer,
+  top,
+} from "./support";
 
 const SHOTS = process.env.E2E_SHOTS_DIR || "";
 
@@ -65,20 +73,9 @@ const WOMEN = [
 ];
 const TEAM_COST = 150;
 
-const myTeam = (page: Page) =>
-  top(page).getByRole("tabpanel", { name: "Mi equipo" });
-const page0 = (page: Page) => myTeam(page).locator('[data-page="0"]');
-const page1 = (page: Page) => myTeam(page).locator('[data-page="1"]');
-
-async function openMyTeam(page: Page) {
-  await top(page)
-    .getByRole("navigation", { name: "Secciones" })
-    .getByRole("button", { name: "Mi equipo" })
-    .click();
-  await expect(
-    myTeam(page).getByRole("tab", { name: "Mi club" }),
-  ).toBeVisible();
-}
+const myTeam = myTeamTab;
+const page0 = (page: Page) => myTeamPage(page, 0);
+const page1 = (page: Page) => myTeamPage(page, 1);
 
 /** Finds a wrestler in "Arma tu equipo" by name and opens his detail. */
 async function openFromList(page: Page, name: string) {

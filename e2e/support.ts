@@ -113,3 +113,34 @@ export async function signUpNewPlayer(page: Page) {
   await expectRoute(page, "/home");
   return account;
 }
+
+/** The "Mi equipo" tab of the shell. */
+export const myTeamTab = (page: Page) =>
+  top(page).getByRole("tabpanel", { name: "Mi equipo" });
+
+/** The wrestler catalogue, "Arma tu equipo", of the "Mi equipo" tab. */
+export const catalogue = (page: Page) =>
+  myTeamTab(page).locator('[data-page="1"]');
+
+/** Opens "Arma tu equipo" from the shell's bottom navigation. */
+export async function openCatalogue(page: Page) {
+  await top(page)
+    .getByRole("navigation", { name: "Secciones" })
+    .getByRole("button", { name: "Mi equipo" })
+    .click();
+  await myTeamTab(page).getByRole("tab", { name: "Arma tu equipo" }).click();
+  await expect(
+    myTeamTab(page).getByRole("tab", { name: "Arma tu equipo" }),
+  ).toHaveAttribute("aria-selected", "true");
+}
+
+/** Finds a wrestler in the open catalogue by name and opens his detail screen. */
+export async function openFighterFromCatalogue(page: Page, name: string) {
+  await catalogue(page).getByLabel("Buscar Luchador/a").fill(name);
+  await catalogue(page)
+    .getByRole("listitem")
+    .getByRole("button", { name: new RegExp(`^${name} `) })
+    .click();
+  await expectRoute(page, "/fighter");
+  await expect(top(page).getByRole("heading", { name })).toBeVisible();
+}

@@ -86,11 +86,26 @@ function useLoad<E extends HTMLImageElement | HTMLVideoElement>(
   return ref;
 }
 
-/** A picture standing on the bottom edge; `fallback` replaces it when it cannot be loaded. */
-function EntryPicture({ url, fallback }: { url: string; fallback?: string }) {
+/**
+ * A picture standing on the bottom edge; `fallback` replaces it when it cannot be loaded. The
+ * still picture is the square of the layout, which the screen's edge may cut; an entry picture of
+ * any shape is fitted inside the screen instead.
+ */
+function EntryPicture({
+  url,
+  fallback,
+  entry = false,
+}: {
+  url: string;
+  fallback?: string;
+  entry?: boolean;
+}) {
   const [failed, setFailed] = useState(false);
-  const shown = failed && fallback !== undefined ? fallback : url;
-  const ref = useLoad<HTMLImageElement>(shown, { error: () => setFailed(true) });
+  const useFallback = failed && fallback !== undefined;
+  const ref = useLoad<HTMLImageElement>(useFallback ? fallback : url, {
+    error: () => setFailed(true),
+  });
+  const fitted = entry && !useFallback;
   return (
     <Box
       component="img"
@@ -101,9 +116,10 @@ function EntryPicture({ url, fallback }: { url: string; fallback?: string }) {
         position: 'absolute',
         bottom: 0,
         left: du.w(140),
-        width: du.screenHeight(0.4),
+        width: fitted ? `min(${du.screenHeight(0.4)}, 100% - ${du.w(140)})` : du.screenHeight(0.4),
         height: du.screenHeight(0.4),
         objectFit: 'contain',
+        objectPosition: fitted ? 'right bottom' : 'center',
         pointerEvents: 'none',
       }}
     />
@@ -132,7 +148,7 @@ export function FighterEntryMedia({
   }
   if (media !== null && kind === 'picture') {
     const url = getUrlForSize(media, EMediaSize.large) ?? mediaFileUrl(media.url);
-    return <EntryPicture key={url} url={url} fallback={still} />;
+    return <EntryPicture key={url} url={url} fallback={still} entry />;
   }
   return <EntryPicture key={still} url={still} />;
 }

@@ -144,3 +144,29 @@ export async function openFighterFromCatalogue(page: Page, name: string) {
   await expectRoute(page, "/fighter");
   await expect(top(page).getByRole("heading", { name })).toBeVisible();
 }
+
+/**
+ * Picks an entry of one of the catalogue's drop-downs ("Categoría", "Club de lucha", "Género").
+ * A press during the previous menu's closing animation can be lost on a loaded machine, so the
+ * press is repeated until the list shows.
+ */
+export async function chooseCatalogueFilter(
+  page: Page,
+  filter: string,
+  option: string,
+) {
+  const list = page.getByRole("listbox");
+  await expect(list).toHaveCount(0);
+  await expect(async () => {
+    if ((await list.count()) === 0)
+      await catalogue(page)
+        .getByRole("combobox", { name: filter })
+        .click({ timeout: 5_000 });
+    await expect(list).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
+  await list.getByRole("option", { name: option, exact: true }).click();
+  await expect(list).toHaveCount(0);
+  await expect(
+    catalogue(page).getByRole("combobox", { name: filter }),
+  ).toHaveText(option);
+}

@@ -1,5 +1,12 @@
 import { Box, Tab, Tabs } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useDesignUnits } from '../../../ui/design-units';
 import { useTeamBuilder, useTeamBuilderStore } from '../cards/store-hooks';
 import { useCompactAspect } from './compact-screen';
@@ -115,6 +122,8 @@ export function MyTeamScreen() {
   const listPageRef = useRef<HTMLDivElement>(null);
   const toolbarHeight = units.h(compact ? 140 : 52);
   const filtersHeight = units.h(compact ? 340 : 240);
+  // The catalogue's gender filter lives with the screen; category and club live in the store.
+  const [selectedGender, setSelectedGender] = useState<string>();
 
   // The pages follow the store.
   useLayoutEffect(() => {
@@ -220,12 +229,21 @@ export function MyTeamScreen() {
         <Page
           index={1}
           active={tabSelected === 1}
-          header={<FighterSearchFilters />}
+          header={
+            <FighterSearchFilters
+              selectedGender={selectedGender}
+              onGenderChange={setSelectedGender}
+            />
+          }
           headerHeight={filtersHeight}
           snap
           pageRef={listPageRef}
         >
-          <TeamBuilderView scrollRef={listPageRef} headerHeight={filtersHeight} />
+          <TeamBuilderView
+            scrollRef={listPageRef}
+            headerHeight={filtersHeight}
+            selectedGender={selectedGender}
+          />
         </Page>
       </Box>
     </Box>

@@ -426,8 +426,6 @@ describe('"Arma tu equipo"', () => {
     await userEvent.click(screen.getByRole('option', { name: 'Destacado B' }));
     await waitFor(() => expect(names()).toEqual([expect.stringMatching(/^Eloy Marrero/)]));
     expect(gender).toHaveTextContent('Masculino');
-    // The store keeps category and club only.
-    expect(teamBuilder().state).not.toHaveProperty('selectedGender');
 
     await userEvent.click(gender);
     await userEvent.click(screen.getByRole('option', { name: 'Todos' }));

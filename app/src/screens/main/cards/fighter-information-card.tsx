@@ -178,9 +178,7 @@ export function FighterInformationCard({
               '& svg': { flexShrink: 0 },
             }}
           >
-            <Box component="span" aria-hidden sx={{ display: 'inline-flex' }}>
-              {badge.icon}
-            </Box>
+            {badge.icon}
             {badge.label}
           </Box>
         ))}

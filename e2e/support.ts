@@ -142,14 +142,7 @@ export async function openMyTeam(page: Page) {
 /** Adds a wrestler found by name in "Arma tu equipo" through his detail screen. */
 export async function addToMyTeam(page: Page, name: string) {
   await myTeamTab(page).getByRole("tab", { name: "Arma tu equipo" }).click();
-  const list = myTeamPage(page, 1);
-  await list.getByLabel("Buscar Luchador/a").fill(name);
-  await list
-    .getByRole("listitem")
-    .getByRole("button", { name: new RegExp(`^${name} `) })
-    .click();
-  await expectRoute(page, "/fighter");
-  await expect(top(page).getByRole("heading", { name })).toBeVisible();
+  await openFighterFromCatalogue(page, name);
   await top(page).getByRole("button", { name: "Añadir a mi equipo" }).click();
   await top(page)
     .getByRole("dialog")
@@ -174,4 +167,53 @@ export async function signOutFromSettings(page: Page) {
   await expectRoute(page, "/app-config");
   await top(page).getByRole("button", { name: "Cerrar Sesión" }).click();
   await expectRoute(page, "/welcome");
+}
+
+/** The wrestler catalogue, "Arma tu equipo", of the "Mi equipo" tab. */
+export const catalogue = (page: Page) => myTeamPage(page, 1);
+
+/** Opens "Arma tu equipo" from the shell's bottom navigation. */
+export async function openCatalogue(page: Page) {
+  await openMyTeam(page);
+  await myTeamTab(page).getByRole("tab", { name: "Arma tu equipo" }).click();
+  await expect(
+    myTeamTab(page).getByRole("tab", { name: "Arma tu equipo" }),
+  ).toHaveAttribute("aria-selected", "true");
+}
+
+/** Finds a wrestler in the open catalogue by name and opens his detail screen. */
+export async function openFighterFromCatalogue(page: Page, name: string) {
+  await catalogue(page).getByLabel("Buscar Luchador/a").fill(name);
+  await catalogue(page)
+    .getByRole("listitem")
+    .getByRole("button", { name: new RegExp(`^${name} `) })
+    .click();
+  await expectRoute(page, "/fighter");
+  await expect(top(page).getByRole("heading", { name })).toBeVisible();
+}
+
+/**
+ * Picks an entry of one of the catalogue's drop-downs ("Categoría", "Club de lucha", "Género").
+ * A press during the previous menu's closing animation can be lost on a loaded machine, so the
+ * press is repeated until the list shows.
+ */
+export async function chooseCatalogueFilter(
+  page: Page,
+  filter: string,
+  option: string,
+) {
+  const list = page.getByRole("listbox");
+  await expect(list).toHaveCount(0);
+  await expect(async () => {
+    if ((await list.count()) === 0)
+      await catalogue(page)
+        .getByRole("combobox", { name: filter })
+        .click({ timeout: 5_000 });
+    await expect(list).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
+  await list.getByRole("option", { name: option, exact: true }).click();
+  await expect(list).toHaveCount(0);
+  await expect(
+    catalogue(page).getByRole("combobox", { name: filter }),
+  ).toHaveText(option);
 }

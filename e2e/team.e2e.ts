@@ -3,6 +3,7 @@ import {
   expectRoute,
   myTeamPage,
   myTeamTab,
+  openFighterFromCatalogue,
   openMyTeam,
   serverDetails,
   signUpNewPlayer,
@@ -76,18 +77,6 @@ const TEAM_COST = 150;
 const myTeam = myTeamTab;
 const page0 = (page: Page) => myTeamPage(page, 0);
 const page1 = (page: Page) => myTeamPage(page, 1);
-
-/** Finds a wrestler in "Arma tu equipo" by name and opens his detail. */
-async function openFromList(page: Page, name: string) {
-  const list = page1(page);
-  await list.getByLabel("Buscar Luchador/a").fill(name);
-  await list
-    .getByRole("listitem")
-    .getByRole("button", { name: new RegExp(`^${name} `) })
-    .click();
-  await expectRoute(page, "/fighter");
-  await expect(top(page).getByRole("heading", { name })).toBeVisible();
-}
 
 async function addFromDetail(page: Page) {
   await top(page).getByRole("button", { name: "Añadir a mi equipo" }).click();
@@ -163,7 +152,7 @@ test.describe("team journeys", () => {
       expect(text).toContain("Mandador");
     await shot(page, "arma-tu-equipo-mandadores");
 
-    await openFromList(page, MANDADOR);
+    await openFighterFromCatalogue(page, MANDADOR);
     await shot(page, "detail-mandador");
     await top(page).getByRole("button", { name: "Añadir a mi equipo" }).click();
     await shot(page, "dialog-add");
@@ -184,14 +173,14 @@ test.describe("team journeys", () => {
       await expect(
         page1(page).getByRole("combobox", { name: "Categoría" }),
       ).toHaveText("Cualquier categoría");
-      await openFromList(page, man);
+      await openFighterFromCatalogue(page, man);
       if (i === 0) await shot(page, "detail-man");
       await addFromDetail(page);
       await expect(slot(page, man)).toBeVisible();
       if (i === 0) {
         // A refused move: a second wrestler of the same club.
         await myTeam(page).getByRole("tab", { name: "Arma tu equipo" }).click();
-        await openFromList(page, "Jonay Hormiga Delgado");
+        await openFighterFromCatalogue(page, "Jonay Hormiga Delgado");
         await top(page)
           .getByRole("button", { name: "Añadir a mi equipo" })
           .click();
@@ -231,7 +220,7 @@ test.describe("team journeys", () => {
       )
         .first()
         .click();
-      await openFromList(page, woman);
+      await openFighterFromCatalogue(page, woman);
       if (i === 0) await shot(page, "detail-woman");
       await addFromDetail(page);
     }
@@ -269,7 +258,7 @@ test.describe("team journeys", () => {
 
     // A swap on the locked team: a Destacado B (20) for a Destacado C (10) costs 10.
     await myTeam(page).getByRole("tab", { name: "Arma tu equipo" }).click();
-    await openFromList(page, "Tomás Mendoza Plasencia");
+    await openFighterFromCatalogue(page, "Tomás Mendoza Plasencia");
     await top(page)
       .getByRole("button", { name: "¿Reemplazar a un luchador?" })
       .click();
@@ -307,7 +296,7 @@ test.describe("team journeys", () => {
 
     // Another swap, refunded, and then discarded: the stored line-up comes back.
     await myTeam(page).getByRole("tab", { name: "Arma tu equipo" }).click();
-    await openFromList(page, "Sergio Brito Cerdeña");
+    await openFighterFromCatalogue(page, "Sergio Brito Cerdeña");
     await top(page)
       .getByRole("button", { name: "¿Reemplazar a un luchador?" })
       .click();

@@ -6,6 +6,7 @@ import {
   getFighterShield,
   getShieldUrl,
   getUrlForSize,
+  mediaKind,
   mediaSizeToString,
 } from './media';
 
@@ -236,5 +237,30 @@ describe('helpers.getFighterShield', () => {
     expect(
       getFighterShield(gender, subject, mediaSize === undefined ? undefined : { mediaSize }),
     ).toBe(expected);
+  });
+});
+
+describe('mediaKind', () => {
+  it.each([
+    ['a JPEG picture', 'image/jpeg', '.jpg', '/uploads/entrada.jpg', 'picture'],
+    ['a PNG picture', 'image/png', '.png', '/uploads/entrada.png', 'picture'],
+    ['an MP4 video', 'video/mp4', '.mp4', '/uploads/entrada.mp4', 'video'],
+    ['a WebM video', 'video/webm', '.webm', '/uploads/entrada.webm', 'video'],
+    ['the type in capitals', 'Image/JPEG', '.jpg', '/uploads/entrada.jpg', 'picture'],
+    ['the type wins over the extension', 'image/jpeg', '.mp4', '/uploads/entrada.mp4', 'picture'],
+    ['a video type with a picture extension', 'video/mp4', '.jpg', '/uploads/a.jpg', 'video'],
+    [
+      'no telling type: the extension',
+      'application/octet-stream',
+      '.MOV',
+      '/uploads/a.MOV',
+      'video',
+    ],
+    ['an empty type: the extension', '', '.jpeg', '/uploads/a.jpeg', 'picture'],
+    ['no extension field: the address', '', '', '/uploads/entrada.webp?v=2', 'picture'],
+    ['a dot only in a folder name', '', '', '/uploads/v1.5/entrada', 'other'],
+    ['neither type nor extension tells', 'application/pdf', '.pdf', '/uploads/a.pdf', 'other'],
+  ] as const)('%s', (_case, mime, ext, url, kind) => {
+    expect(mediaKind({ mime, ext, url })).toBe(kind);
   });
 });

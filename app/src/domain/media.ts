@@ -61,5 +61,38 @@ function getFighterShield(
   return getShieldUrl(gender, club.escudoFemenino, club.escudo, mediaSize);
 }
 
+/** What an uploaded file can be shown as. */
+export type MediaKind = 'picture' | 'video' | 'other';
+
+const PICTURE_EXTENSIONS = new Set([
+  '.jpg',
+  '.jpeg',
+  '.png',
+  '.gif',
+  '.webp',
+  '.avif',
+  '.svg',
+  '.bmp',
+]);
+const VIDEO_EXTENSIONS = new Set(['.mp4', '.m4v', '.webm', '.mov', '.ogv', '.3gp']);
+
+function extensionOf(media: Pick<Media, 'ext' | 'url'>): string {
+  if (media.ext !== '') return media.ext.toLowerCase();
+  const path = media.url.split(/[?#]/, 1)[0] ?? '';
+  const dot = path.lastIndexOf('.');
+  return dot < path.lastIndexOf('/') || dot < 0 ? '' : path.slice(dot).toLowerCase();
+}
+
+/** Picture or video by the file's type as the server recorded it; its extension when the type says neither. */
+export function mediaKind(media: Pick<Media, 'mime' | 'ext' | 'url'>): MediaKind {
+  const mime = media.mime.trim().toLowerCase();
+  if (mime.startsWith('image/')) return 'picture';
+  if (mime.startsWith('video/')) return 'video';
+  const extension = extensionOf(media);
+  if (PICTURE_EXTENSIONS.has(extension)) return 'picture';
+  if (VIDEO_EXTENSIONS.has(extension)) return 'video';
+  return 'other';
+}
+
 export const helpers = { getShieldUrl, getFighterShield } as const;
 export { getUrlForSize, getShieldUrl, getFighterShield };

@@ -22,6 +22,7 @@ interface TeamBuilderFields {
   readonly selectedClub?: string;
   readonly selectedTeam?: Team;
   readonly selectedCategory?: string;
+  readonly selectedGender?: string;
   readonly searchQuery?: string;
   readonly tabSelected?: number;
   readonly isLoadingData?: boolean;
@@ -32,6 +33,7 @@ export class TeamBuilderStateData {
   readonly selectedClub?: string;
   readonly selectedTeam?: Team;
   readonly selectedCategory?: string;
+  readonly selectedGender?: string;
   readonly searchQuery: string = '';
   readonly tabSelected: number = 0;
   readonly isLoadingData: boolean = true;
@@ -54,6 +56,7 @@ export class TeamBuilderStateData {
       selectedClub: this.selectedClub,
       selectedTeam: this.selectedTeam,
       selectedCategory: this.selectedCategory,
+      selectedGender: this.selectedGender,
       searchQuery: this.searchQuery,
       tabSelected: this.tabSelected,
       isLoadingData: this.isLoadingData,
@@ -110,6 +113,11 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
 
   updateSelectedCategory(category: string): void {
     this.set(this.state.copyWith({ selectedCategory: category }));
+  }
+
+  /** The catalogue's gender filter: "masculino", "femenino" or `ANY_FILTER`. */
+  updateSelectedGender(gender: string): void {
+    this.set(this.state.copyWith({ selectedGender: gender }));
   }
 
   updateSearchQuery(query: string): void {

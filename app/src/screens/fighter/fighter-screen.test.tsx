@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Fighter } from '../../api/records/fighter';
 import { fighterJson, mediaJson } from '../../api/records/test-fixtures';
@@ -147,16 +147,119 @@ describe('the wrestler detail', () => {
 });
 
 describe('the entry media', () => {
-  it('plays the entry video from the configured server, like every other media address', async () => {
+  const VIDEO = { mime: 'video/mp4', ext: '.mp4', url: '/uploads/entrada.mp4', formats: null };
+  const showEntry = async (media: Record<string, unknown>) => {
     await loadOptions();
     seedStores({ team: team() });
-    renderTeamRoutes(
-      fighterRoute(detail({ media_de_entrada: mediaJson({ url: '/uploads/entrada.mp4' }) })),
-    );
+    renderTeamRoutes(fighterRoute(detail({ media_de_entrada: mediaJson(media) })));
+  };
+  const spinner = () => screen.queryByRole('progressbar', { name: 'Cargando vídeo' });
+  // The portrait of `detail()`: only a thumbnail, which the large still walks down to.
+  const STILL = 'http://api.test/uploads/thumbnail_foto.png';
+
+  beforeEach(() => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  });
+
+  it('plays the entry video from the configured server, like every other media address', async () => {
+    await showEntry(VIDEO);
     const video = screen.getByTestId('entry-video');
     expect(video).toHaveAttribute('src', 'http://api.test/uploads/entrada.mp4');
     expect(video).not.toHaveAttribute('loop');
-    expect(screen.getByRole('progressbar', { name: 'Cargando vídeo' })).toBeInTheDocument();
+    expect(spinner()).toBeInTheDocument();
+    fireEvent.canPlay(video);
+    expect(spinner()).not.toBeInTheDocument();
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
+    expect(video).toHaveStyle({ visibility: 'visible' });
+  });
+
+  it.each([
+    ['a video file by its extension', { ...VIDEO, mime: 'application/octet-stream' }],
+    ['a WebM video', { ...VIDEO, mime: 'video/webm', ext: '.webm', url: '/uploads/e.webm' }],
+  ])('%s is played as a video', async (_case, media) => {
+    await showEntry(media);
+    expect(screen.getByTestId('entry-video')).toBeInTheDocument();
+    expect(screen.queryByTestId('entry-picture')).not.toBeInTheDocument();
+  });
+
+  it('a video that fails to load gives way to the still picture, with no spinner left', async () => {
+    await showEntry(VIDEO);
+    fireEvent.error(screen.getByTestId('entry-video'));
+    expect(spinner()).not.toBeInTheDocument();
+    expect(screen.queryByTestId('entry-video')).not.toBeInTheDocument();
+    expect(screen.getByTestId('entry-picture')).toHaveAttribute('src', STILL);
+    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
+  });
+
+  it('a video that fails the moment it gets its address, before it is on the page, still gives way', async () => {
+    // A fast failure (a refused request, a file the player cannot read) arrives that early.
+    const failAtOnce = (element: Element) =>
+      element instanceof HTMLMediaElement && element.dispatchEvent(new Event('error'));
+    const setAttribute = Element.prototype.setAttribute;
+    vi.spyOn(Element.prototype, 'setAttribute').mockImplementation(function (
+      this: Element,
+      name: string,
+      value: string,
+    ) {
+      setAttribute.call(this, name, value);
+      if (name === 'src') failAtOnce(this);
+    });
+    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+    vi.spyOn(HTMLMediaElement.prototype, 'src', 'set').mockImplementation(function (
+      this: HTMLMediaElement,
+      value: string,
+    ) {
+      src?.set?.call(this, value);
+      failAtOnce(this);
+    });
+    await showEntry(VIDEO);
+    expect(spinner()).not.toBeInTheDocument();
+    expect(screen.getByTestId('entry-picture')).toHaveAttribute('src', STILL);
+  });
+
+  const JPEG = {
+    mime: 'image/jpeg',
+    ext: '.jpg',
+    url: '/uploads/entrada.jpg',
+    formats: {
+      large: {
+        ...(mediaJson().formats as { thumbnail: object }).thumbnail,
+        url: '/uploads/large_entrada.jpg',
+      },
+    },
+  };
+
+  it.each([
+    ['its large rendition', JPEG, 'http://api.test/uploads/large_entrada.jpg'],
+    [
+      'the file itself without renditions',
+      { ...JPEG, formats: null },
+      'http://api.test/uploads/entrada.jpg',
+    ],
+    [
+      'a picture told by its extension',
+      { ...JPEG, mime: '', formats: null },
+      'http://api.test/uploads/entrada.jpg',
+    ],
+  ])('a picture entry is shown as a picture: %s, never as a video', async (_case, media, src) => {
+    await showEntry(media);
+    expect(screen.getByTestId('entry-picture')).toHaveAttribute('src', src);
+    expect(screen.queryByTestId('entry-video')).not.toBeInTheDocument();
+    expect(spinner()).not.toBeInTheDocument();
+  });
+
+  it('a picture entry that fails to load gives way to the still picture', async () => {
+    await showEntry(JPEG);
+    fireEvent.error(screen.getByTestId('entry-picture'));
+    expect(screen.getByTestId('entry-picture')).toHaveAttribute('src', STILL);
+  });
+
+  it('an entry file that is neither picture nor video shows the still picture', async () => {
+    await showEntry({ mime: 'application/pdf', ext: '.pdf', url: '/uploads/entrada.pdf' });
+    expect(screen.getByTestId('entry-picture')).toHaveAttribute('src', STILL);
+    expect(screen.queryByTestId('entry-video')).not.toBeInTheDocument();
   });
 
   it.each([

@@ -126,7 +126,8 @@ export function FighterScreen({ fighter }: { fighter: Fighter }) {
       sx={{
         position: 'relative',
         height: '100%',
-        overflow: 'hidden',
+        // Clipped, not hidden: a hidden overflow still scrolls when a control is focused.
+        overflow: 'clip',
         backgroundImage: Assets.img.abstractBg.provider,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
@@ -271,7 +272,9 @@ export function FighterScreen({ fighter }: { fighter: Fighter }) {
           <Box sx={{ height: du.screenHeight(0.05) }} />
         </Box>
       </Box>
-      <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 0 }}>
+      <Box
+        sx={{ position: 'absolute', inset: 0, overflow: 'clip', pointerEvents: 'none', zIndex: 0 }}
+      >
         <FighterEntryMedia
           media={fighter.mediaDeEntrada}
           portrait={fighter.miniatura}

@@ -113,6 +113,18 @@ describe('the replacement screen', () => {
     expect(top().getByText(/35 orimels restantes/)).toBeInTheDocument();
   });
 
+  it.each([
+    [1, 'y 1 transferencia.'],
+    [0, 'y 0 transferencias.'],
+  ])('a locked team with %i transfers left reads "%s"', async (left, text) => {
+    await loadOptions();
+    seedStores({
+      team: team({ luchadores: [man('PA')], orimels: 5, locked: true, remainingTransfers: left }),
+    });
+    renderTeamRoutes(replacementRoute(man('PB')));
+    expect(top().getByText(/5 orimels restantes/)).toHaveTextContent(text);
+  });
+
   it("a mandador replaces the current mandador; the men's slots are not offered to him", async () => {
     await loadOptions();
     const current = man('M', { precio: 30 });

@@ -129,7 +129,7 @@ export function ReplacementFighterScreen({ fighter }: { fighter: Fighter }) {
         <Box component="p" sx={{ ...FONT.bodyLarge, ...line, m: 0 }}>
           Tienes: <OrimelCoin size={24} />
           {` ${balance} orimels restantes `}
-          {team?.locked === true ? ` y ${team.remainingTransfers ?? 0} transferencias.` : ''}
+          {team?.locked === true ? ` y ${transfersText(team.remainingTransfers ?? 0)}.` : ''}
         </Box>
       </Box>
       {incomingIsMandador && (
@@ -196,4 +196,9 @@ export function ReplacementFighterScreen({ fighter }: { fighter: Fighter }) {
       {messageBar}
     </Box>
   );
+}
+
+/** "1 transferencia" in the singular, the plural for any other number. */
+function transfersText(count: number): string {
+  return count === 1 ? '1 transferencia' : `${count} transferencias`;
 }

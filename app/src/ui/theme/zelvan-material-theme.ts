@@ -104,6 +104,10 @@ export class ZelvanMaterialTheme {
         },
         MuiButton: { styleOverrides: { root: { borderRadius: 100, textTransform: 'none' } } },
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+        // A ripple is cut at its button's edge without making a box that scripts can scroll.
+        MuiButtonBase: {
+          styleOverrides: { root: { '& .MuiTouchRipple-root': { overflow: 'clip' } } },
+        },
         MuiAppBar: {
           defaultProps: { elevation: 0 },
           styleOverrides: { root: { backgroundColor: c.surfaceContainer, color: c.onSurface } },

@@ -77,6 +77,44 @@ describe('the information card', () => {
   });
 });
 
+describe('the badges of a catalogue row', () => {
+  it.each([
+    ['a woman', { genero: 'femenino' }, false, ['Femenino']],
+    ['a man', { genero: 'masculino' }, false, ['Masculino']],
+    [
+      'a wrestler without gender, priced and drawn as a man',
+      { genero: null },
+      false,
+      ['Masculino'],
+    ],
+    [
+      'an injured woman',
+      { genero: 'femenino', lesionado: true },
+      false,
+      ['Femenino', 'No Disponible'],
+    ],
+    ['a man in the team', { genero: 'masculino' }, true, ['Masculino', 'En tu equipo']],
+    [
+      'an injured man in the team',
+      { genero: 'masculino', lesionado: true },
+      true,
+      ['Masculino', 'En tu equipo', 'No Disponible'],
+    ],
+  ])('%s', (_case, over, inTeam, badges) => {
+    seedStores({});
+    const fighter = Fighter.fromJson(fighterJson(over));
+    renderWithNavigator(<FighterListCard fighter={fighter} inTeam={inTeam} />);
+    const shown = within(screen.getByTestId('fighter-badges'));
+    expect(shown.getAllByText(/./).map((b) => b.textContent)).toEqual(badges);
+    expect(screen.getByRole('button', { name: /^Pedro Pérez/ })).toHaveAccessibleName(
+      new RegExp(`${badges.join('\\s*')}$`),
+    );
+    expect(screen.getByRole('button', { name: 'Foto de Pedro Pérez' })).toHaveAccessibleDescription(
+      badges.join(', '),
+    );
+  });
+});
+
 describe('team slots', () => {
   it.each([
     ['an empty mandador slot lists the mandadores', EFighterCategory.mandador, 'mandador'],

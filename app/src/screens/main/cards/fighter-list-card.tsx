@@ -4,11 +4,17 @@ import { EMediaSize, getUrlForSize } from '../../../domain/media';
 import { useNavigator } from '../../../navigation/navigator';
 import { ScreenWithFighterArgument } from '../../../navigation/route-arguments';
 import { du } from '../../../ui/design-units';
-import { FighterInformationCard } from './fighter-information-card';
+import { FighterInformationCard, fighterBadgesText } from './fighter-information-card';
 import { StarPlayerCard } from './star-player-card';
 
 /** One row of the wrestler list: his star portrait and his information card. */
-export function FighterListCard({ fighter }: { fighter: Fighter }) {
+export function FighterListCard({
+  fighter,
+  inTeam = false,
+}: {
+  fighter: Fighter;
+  inTeam?: boolean;
+}) {
   const navigator = useNavigator();
   const portrait =
     fighter.miniatura == null ? null : getUrlForSize(fighter.miniatura, EMediaSize.medium);
@@ -19,9 +25,10 @@ export function FighterListCard({ fighter }: { fighter: Fighter }) {
         imageUrl={portrait}
         gender={fighter.genero ?? 'masculino'}
         label={`Foto de ${fighter.nombre}`}
+        description={fighterBadgesText(fighter, inTeam)}
         onTap={() => navigator.push('/fighter', new ScreenWithFighterArgument(fighter))}
       />
-      <FighterInformationCard fighter={fighter} />
+      <FighterInformationCard fighter={fighter} inTeam={inTeam} />
     </Box>
   );
 }

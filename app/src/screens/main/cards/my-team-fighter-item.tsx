@@ -53,9 +53,10 @@ export function MyTeamFighterItem({
       navigator.push('/fighter', new ScreenWithFighterArgument(fighter));
       return;
     }
-    teamBuilder.updateSelectedCategory(
-      category === EFighterCategory.mandador ? categoryServerString(category) : ANY_FILTER,
-    );
+    const mandador = category === EFighterCategory.mandador;
+    teamBuilder.updateSelectedCategory(mandador ? categoryServerString(category) : ANY_FILTER);
+    // The list shows who can fill this slot: the slot's gender, or either for the mandador.
+    teamBuilder.updateSelectedGender(mandador ? ANY_FILTER : gender);
     teamBuilder.updateTabControllerIndex(1);
   };
   const action = tapAction === undefined ? defaultAction : tapAction();

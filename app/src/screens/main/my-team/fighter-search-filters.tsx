@@ -15,7 +15,7 @@ import {
   categoryServerString,
   FIGHTER_CATEGORIES,
 } from '../../../../../packages/game-rules/src/fighter-category';
-import { ANY_FILTER } from '../../../domain/filter-fighters';
+import { ANY_FILTER, GENDER_NAMES } from '../../../domain/filter-fighters';
 import { StringUtils } from '../../../domain/string-utils';
 import { useNavigator } from '../../../navigation/navigator';
 import { du } from '../../../ui/design-units';
@@ -31,18 +31,23 @@ interface Entry {
   readonly label: string;
 }
 
+const SELECT_PADDING = { style: { paddingLeft: du.r(8), paddingRight: du.r(24) } };
+
 function FilterSelect({
   hint,
   entries,
   value,
   onChange,
   fontSize,
+  share,
 }: {
   hint: string;
   entries: readonly Entry[];
   value: string | undefined;
   onChange: (value: string) => void;
   fontSize: number;
+  /** Its share of the row's width. */
+  share: number;
 }) {
   const known = value !== undefined && entries.some((e) => e.value === value);
   return (
@@ -51,6 +56,8 @@ function FilterSelect({
       value={known ? value : ''}
       onChange={(event: SelectChangeEvent) => onChange(event.target.value)}
       inputProps={{ 'aria-label': hint }}
+      // Three side by side: the text gets the room the default padding would take.
+      SelectDisplayProps={SELECT_PADDING}
       renderValue={(selected) =>
         entries.find((e) => e.value === selected)?.label ?? (
           <Box component="span" sx={{ opacity: 0.7 }}>
@@ -59,14 +66,14 @@ function FilterSelect({
         )
       }
       sx={{
-        flex: 1,
+        flex: `${share} 1 0`,
         minWidth: 0,
         backgroundColor: FIELD_BACKGROUND,
         color: '#ffffff',
         fontFamily: FONT.bodyMedium.fontFamily,
         fontSize: du.sp(fontSize),
         '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
-        '& .MuiSelect-icon': { color: '#ffffff' },
+        '& .MuiSelect-icon': { color: '#ffffff', right: 0 },
       }}
     >
       {entries.map((entry) => (
@@ -84,6 +91,11 @@ const CATEGORY_ENTRIES: readonly Entry[] = [
     value: categoryServerString(c),
     label: categoryDisplayName(c),
   })),
+];
+
+const GENDER_ENTRIES: readonly Entry[] = [
+  { value: ANY_FILTER, label: 'Todos' },
+  ...(['masculino', 'femenino'] as const).map((g) => ({ value: g, label: GENDER_NAMES[g] })),
 ];
 
 const SEARCH_ICON = (
@@ -132,8 +144,17 @@ function SearchField({ compact }: { compact: boolean }) {
   );
 }
 
-/** The header of "Arma tu equipo": name search, category and club filters, and the budget left. */
-export function FighterSearchFilters() {
+/**
+ * The header of "Arma tu equipo": name search, category, club and gender filters, and the budget
+ * left. The gender filter is the screen's own, given by the caller.
+ */
+export function FighterSearchFilters({
+  selectedGender,
+  onGenderChange,
+}: {
+  selectedGender: string | undefined;
+  onGenderChange: (gender: string) => void;
+}) {
   const teamBuilder = useTeamBuilderStore();
   const navigator = useNavigator();
   const compact = useCompactAspect();
@@ -156,6 +177,7 @@ export function FighterSearchFilters() {
       sx={{ display: 'flex', flexDirection: 'column', gap: du.r(10), px: du.r(10), py: du.r(10) }}
     >
       <SearchField compact={compact} />
+      {/* The shares keep "Cualquier categoría" and "Masculino" whole on a phone-wide screen. */}
       <Box sx={{ display: 'flex', gap: du.r(10) }}>
         <FilterSelect
           hint="Categoría"
@@ -163,6 +185,7 @@ export function FighterSearchFilters() {
           value={selectedCategory}
           onChange={(value) => teamBuilder.updateSelectedCategory(value)}
           fontSize={fontSize}
+          share={1.65}
         />
         <FilterSelect
           hint="Club de lucha"
@@ -170,6 +193,15 @@ export function FighterSearchFilters() {
           value={selectedClub}
           onChange={(value) => teamBuilder.updateSelectedClub(value)}
           fontSize={fontSize}
+          share={1.3}
+        />
+        <FilterSelect
+          hint="Género"
+          entries={GENDER_ENTRIES}
+          value={selectedGender}
+          onChange={onGenderChange}
+          fontSize={fontSize}
+          share={1.05}
         />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: du.r(6) }}>

@@ -419,6 +419,118 @@ describe('"Arma tu equipo"', () => {
     expect(header.style.top).toBe('0px');
   });
 
+  it('the gender drop-down shows "Género" until chosen, then keeps only men or only women', async () => {
+    await loadOptions();
+    // One category name for both: only the gender tells them apart.
+    seedStores({
+      team: team(),
+      fighters: [
+        wrestler(1, 'Eloy Marrero', { categoria: 'destacado_b' }),
+        wrestler(2, 'Dácil Ramallo', { categoria: 'destacado_b', genero: 'femenino' }),
+        wrestler(3, 'Fermín Lorenzo', { categoria: 'mandador' }),
+      ],
+    });
+    teamBuilder().updateTabControllerIndex(1);
+    renderTeamRoutes();
+    const list = screen.getByRole('list', { name: 'Luchadores' });
+    const names = () =>
+      within(list)
+        .queryAllByRole('listitem')
+        .map((row) => within(row).getAllByRole('button')[1]?.textContent);
+    const gender = screen.getByRole('combobox', { name: 'Género' });
+    expect(gender).toHaveTextContent('Género');
+    await userEvent.click(gender);
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+      'Todos',
+      'Masculino',
+      'Femenino',
+    ]);
+    await userEvent.click(screen.getByRole('option', { name: 'Femenino' }));
+    expect(gender).toHaveTextContent('Femenino');
+    await waitFor(() => expect(names()).toEqual([expect.stringMatching(/^Dácil Ramallo/)]));
+
+    await userEvent.click(gender);
+    await userEvent.click(screen.getByRole('option', { name: 'Masculino' }));
+    await waitFor(() =>
+      expect(names()).toEqual([
+        expect.stringMatching(/^Eloy Marrero/),
+        expect.stringMatching(/^Fermín Lorenzo/),
+      ]),
+    );
+    // The other filters apply on top and leave the gender as chosen.
+    await userEvent.click(screen.getByRole('combobox', { name: 'Categoría' }));
+    await userEvent.click(screen.getByRole('option', { name: 'Destacado B' }));
+    await waitFor(() => expect(names()).toEqual([expect.stringMatching(/^Eloy Marrero/)]));
+    expect(gender).toHaveTextContent('Masculino');
+
+    await userEvent.click(gender);
+    await userEvent.click(screen.getByRole('option', { name: 'Todos' }));
+    await waitFor(() => expect(names()).toHaveLength(2));
+  });
+
+  it("an empty slot opens the list on who can fill it: the slot's gender, either for the mandador", async () => {
+    await loadOptions();
+    seedStores({
+      team: team(),
+      fighters: [
+        wrestler(1, 'Eloy Marrero', { categoria: 'destacado_b' }),
+        wrestler(2, 'Dácil Ramallo', { categoria: 'destacado_b', genero: 'femenino' }),
+        wrestler(3, 'Fermín Lorenzo', { categoria: 'mandador' }),
+      ],
+    });
+    renderTeamRoutes();
+    const list = screen.getByRole('list', { name: 'Luchadores' });
+    const names = () =>
+      within(list)
+        .queryAllByRole('listitem')
+        .map((row) => within(row).getAllByRole('button')[1]?.textContent);
+    const women = screen.getByRole('region', { name: 'Equipo Femenino' });
+    await userEvent.click(within(women).getAllByRole('button')[0]!);
+    await waitFor(() => expect(teamBuilder().state.tabSelected).toBe(1));
+    expect(screen.getByRole('combobox', { name: 'Género' })).toHaveTextContent('Femenino');
+    await waitFor(() => expect(names()).toEqual([expect.stringMatching(/^Dácil Ramallo/)]));
+
+    teamBuilder().updateTabControllerIndex(0);
+    const mandadores = screen.getByRole('region', { name: 'Mandadores' });
+    await userEvent.click(within(mandadores).getAllByRole('button')[0]!);
+    await waitFor(() => expect(names()).toEqual([expect.stringMatching(/^Fermín Lorenzo/)]));
+    expect(screen.getByRole('combobox', { name: 'Género' })).toHaveTextContent('Todos');
+  });
+
+  it('rows say "En tu equipo" for the team\'s wrestlers and mandador, and follow the team as it changes', async () => {
+    await loadOptions();
+    const member = wrestler(1, 'Eloy Marrero');
+    const mandador = wrestler(2, 'Fermín Lorenzo', { categoria: 'mandador' });
+    const injured = wrestler(3, 'Óscar Bonilla', { lesionado: true });
+    const dacil = wrestler(4, 'Dácil Ramallo', { genero: 'femenino' });
+    seedStores({
+      team: team({ luchadores: [member], mandadores: [mandador] }),
+      fighters: [member, mandador, injured, dacil],
+    });
+    teamBuilder().updateTabControllerIndex(1);
+    renderTeamRoutes();
+    // The row's information card (jsdom lays out nothing, so its name runs the texts together).
+    const card = (name: string) =>
+      within(
+        within(screen.getByRole('list', { name: 'Luchadores' }))
+          .getByText(name)
+          .closest('[role="listitem"]') as HTMLElement,
+      ).getAllByRole('button')[1] as HTMLElement;
+    await waitFor(() =>
+      expect(card('Eloy Marrero')).toHaveAccessibleName(/Masculino\s*En tu equipo$/),
+    );
+    expect(card('Fermín Lorenzo')).toHaveAccessibleName(/Masculino\s*En tu equipo$/);
+    expect(card('Óscar Bonilla')).toHaveAccessibleName(/Masculino\s*No Disponible$/);
+    expect(card('Dácil Ramallo')).toHaveAccessibleName(/Femenino$/);
+    expect(
+      screen.getByRole('button', { name: 'Foto de Eloy Marrero' }),
+    ).toHaveAccessibleDescription('Masculino, En tu equipo');
+
+    await act(() => teamBuilder().removeFighterFromTeam(0));
+    await waitFor(() => expect(card('Eloy Marrero')).toHaveAccessibleName(/Masculino$/));
+    expect(card('Fermín Lorenzo')).toHaveAccessibleName(/En tu equipo$/);
+  });
+
   it('the category drop-down lists every category after "Cualquier categoría"', async () => {
     await loadOptions();
     seedStores({ team: team({ orimels: 123 }) });

@@ -1,5 +1,12 @@
 import { Box, Tab, Tabs } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useDesignUnits } from '../../../ui/design-units';
 import { useTeamBuilder, useTeamBuilderStore } from '../cards/store-hooks';
 import { useCompactAspect } from './compact-screen';
@@ -115,6 +122,11 @@ export function MyTeamScreen() {
   const listPageRef = useRef<HTMLDivElement>(null);
   const toolbarHeight = units.h(compact ? 140 : 52);
   const filtersHeight = units.h(compact ? 340 : 240);
+  const selectedGender = useTeamBuilder((s) => s.selectedGender);
+  const setSelectedGender = useCallback(
+    (gender: string) => teamBuilder.updateSelectedGender(gender),
+    [teamBuilder],
+  );
 
   // The pages follow the store.
   useLayoutEffect(() => {
@@ -220,12 +232,21 @@ export function MyTeamScreen() {
         <Page
           index={1}
           active={tabSelected === 1}
-          header={<FighterSearchFilters />}
+          header={
+            <FighterSearchFilters
+              selectedGender={selectedGender}
+              onGenderChange={setSelectedGender}
+            />
+          }
           headerHeight={filtersHeight}
           snap
           pageRef={listPageRef}
         >
-          <TeamBuilderView scrollRef={listPageRef} headerHeight={filtersHeight} />
+          <TeamBuilderView
+            scrollRef={listPageRef}
+            headerHeight={filtersHeight}
+            selectedGender={selectedGender}
+          />
         </Page>
       </Box>
     </Box>

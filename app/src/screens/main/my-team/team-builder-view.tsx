@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useDeferredValue, useMemo, type RefObject } from 'react';
 import type { Fighter } from '../../../api/records/fighter';
-import { filterFighters, indexFighterNames } from '../../../domain/filter-fighters';
+import { filterFighters, indexFighterNames, teamMemberIds } from '../../../domain/filter-fighters';
 import { useDesignUnits } from '../../../ui/design-units';
 import { FighterListCard } from '../cards/fighter-list-card';
 import { useGameData, useTeamBuilder } from '../cards/store-hooks';
@@ -11,19 +11,28 @@ import { useGameData, useTeamBuilder } from '../cards/store-hooks';
 export const ROW_HEIGHT = 110;
 const NO_FIGHTERS: readonly never[] = [];
 
-/** A card is drawn again only for another wrestler: moving its row does not redraw it. */
-const FighterRowCard = memo(function FighterRowCard({ fighter }: { fighter: Fighter }) {
-  return <FighterListCard fighter={fighter} />;
+/** A card is drawn again only for another wrestler or a change of his place in the team. */
+const FighterRowCard = memo(function FighterRowCard({
+  fighter,
+  inTeam,
+}: {
+  fighter: Fighter;
+  inTeam: boolean;
+}) {
+  return <FighterListCard fighter={fighter} inTeam={inTeam} />;
 });
 
 /** "Arma tu equipo": the filtered catalogue; only the rows in view are in the page. */
 export function TeamBuilderView({
   scrollRef,
   headerHeight,
+  selectedGender: gender,
 }: {
   scrollRef: RefObject<HTMLElement | null>;
   /** Height of the header above the list, in pixels. */
   headerHeight: number;
+  /** The gender filter: a `genero` string, or "default" or nothing for both. */
+  selectedGender?: string;
 }) {
   const units = useDesignUnits();
   const fighters = useGameData((s) => s.fighters) ?? NO_FIGHTERS;
@@ -32,11 +41,14 @@ export function TeamBuilderView({
   const searchQuery = useDeferredValue(useTeamBuilder((s) => s.searchQuery));
   const selectedCategory = useDeferredValue(useTeamBuilder((s) => s.selectedCategory));
   const selectedClub = useDeferredValue(useTeamBuilder((s) => s.selectedClub));
+  const selectedGender = useDeferredValue(gender);
+  const team = useTeamBuilder((s) => s.selectedTeam);
+  const members = useMemo(() => teamMemberIds(team), [team]);
   // Names are normalised once per catalogue; a keystroke normalises only the query.
   const index = useMemo(() => indexFighterNames(fighters), [fighters]);
   const shown = useMemo(
-    () => filterFighters(index, { searchQuery, selectedCategory, selectedClub }),
-    [index, searchQuery, selectedCategory, selectedClub],
+    () => filterFighters(index, { searchQuery, selectedCategory, selectedClub, selectedGender }),
+    [index, searchQuery, selectedCategory, selectedClub, selectedGender],
   );
   const rowHeight = units.h(ROW_HEIGHT);
   const rowPaddingX = units.r(10);
@@ -78,7 +90,7 @@ export function TeamBuilderView({
               transform: `translateY(${row.start - headerHeight}px)`,
             }}
           >
-            <FighterRowCard fighter={fighter} />
+            <FighterRowCard fighter={fighter} inTeam={members.has(fighter.documentId)} />
           </div>
         );
       })}

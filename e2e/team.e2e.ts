@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import {
+  chooseCatalogueFilter,
   expectRoute,
   myTeamPage,
   myTeamTab,
@@ -220,6 +221,10 @@ test.describe("team journeys", () => {
       )
         .first()
         .click();
+      // The list opens on who can fill the slot: women.
+      await expect(
+        page1(page).getByRole("combobox", { name: "Género" }),
+      ).toHaveText("Femenino");
       await openFighterFromCatalogue(page, woman);
       if (i === 0) await shot(page, "detail-woman");
       await addFromDetail(page);
@@ -258,6 +263,7 @@ test.describe("team journeys", () => {
 
     // A swap on the locked team: a Destacado B (20) for a Destacado C (10) costs 10.
     await myTeam(page).getByRole("tab", { name: "Arma tu equipo" }).click();
+    await chooseCatalogueFilter(page, "Género", "Todos");
     await openFighterFromCatalogue(page, "Tomás Mendoza Plasencia");
     await top(page)
       .getByRole("button", { name: "¿Reemplazar a un luchador?" })

@@ -54,7 +54,7 @@ async function serverState() {
       'email',
       'password',
       'resetPasswordToken',
-      'sessions_since',
+      'username_key',
       'blocked',
     ],
     orderBy: { id: 'asc' },
@@ -596,8 +596,9 @@ describe('sessions', () => {
       if (newToken) {
         const mine = await me(newToken);
         assert.equal(mine.status, 200);
-        // The revocation mark is the server's own business.
-        assert.ok(!('sessions_since' in mine.body), Object.keys(mine.body).join());
+        // The name key and the password are the server's own business.
+        for (const key of ['username_key', 'password'])
+          assert.ok(!(key in mine.body), Object.keys(mine.body).join());
         await signIn(name, 'Otra-clave-99');
       }
       // A refused token cannot act either.

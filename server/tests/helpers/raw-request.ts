@@ -40,7 +40,14 @@ export function rawSender(current: () => BootedServer): Send {
     };
     return new Promise((resolve, reject) => {
       const req = http.request(
-        { host: url.hostname, port: url.port, method, path: route, headers: all, localAddress: from },
+        {
+          host: url.hostname,
+          port: url.port,
+          method,
+          path: route,
+          headers: all,
+          localAddress: from,
+        },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
@@ -63,18 +70,23 @@ export function rawSender(current: () => BootedServer): Send {
   };
 }
 
-/** Path spellings that reach the same route of the router (case, trailing slash, query). */
-export const routeSpellings = (route: string) => {
+/**
+ * Path spellings that reach the same route of the router: as written, with a trailing slash, in
+ * capitals, with each segment capitalised, and with one more query parameter. `tail` (an id, say)
+ * follows the path as written, since ids are not spelled again; the query of `route` is kept.
+ */
+export const routeSpellings = (route: string, tail = '') => {
   const [path = '', search] = route.split('?');
-  const q = (extra?: string) =>
-    [search, extra].filter((s) => s !== undefined && s !== '').join('&');
-  const withQuery = (p: string, extra?: string) => (q(extra) ? `${p}?${q(extra)}` : p);
+  const query = (extra?: string) => {
+    const all = [search, extra].filter((s) => s !== undefined && s !== '');
+    return all.length > 0 ? `?${all.join('&')}` : '';
+  };
   return [
-    withQuery(path),
-    withQuery(`${path}/`),
-    withQuery(path.toUpperCase()),
-    withQuery(path.replace(/\/(\w)/g, (_m, c: string) => `/${c.toUpperCase()}`)),
-    withQuery(path, 'via=query'),
+    `${path}${tail}${query()}`,
+    `${path}${tail}/${query()}`,
+    `${path.toUpperCase()}${tail}${query()}`,
+    `${path.replace(/\/(\w)/g, (_m, c: string) => `/${c.toUpperCase()}`)}${tail}${query()}`,
+    `${path}${tail}${query('via=query')}`,
   ];
 };
 

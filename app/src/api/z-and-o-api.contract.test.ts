@@ -353,8 +353,11 @@ describe('teams and leagues of two new users', () => {
     expect(await standingsOf(privateLeague)).not.toContain(beto.user.username);
   });
 
-  it('deleteAccount removes the account: its password and its session stop working', async () => {
-    await as(beto, () => ZAndOApi.deleteAccount());
+  it('deleteAccount refuses a wrong password, then removes the account: its password and its session stop working', async () => {
+    const wrong = await failure(() => as(beto, () => ZAndOApi.deleteAccount(`${PASSWORD}x`)));
+    expect(wrong.status).toBe(400);
+    expect((await as(beto, () => ZAndOApi.fetchUserById(beto.user.id))).id).toBe(beto.user.id);
+    await as(beto, () => ZAndOApi.deleteAccount(PASSWORD));
     const signIn = await failure(() =>
       ZAndOApi.login({ identifier: beto.user.email, password: PASSWORD }),
     );

@@ -157,6 +157,21 @@ test.describe("settings journeys", () => {
           r.url().endsWith("/api/users/me") &&
           r.request().method() === "DELETE",
       );
+    // A server that fails says so, and keeps the dialog and what was typed.
+    await page.route("**/api/users/me", (route) =>
+      route.request().method() === "DELETE"
+        ? route.fulfill({ status: 500, json: { data: null, error: { status: 500 } } })
+        : route.fallback(),
+    );
+    await field.fill(account.password);
+    await dialog.getByRole("button", { name: "Eliminar cuenta" }).click();
+    await expect(dialog.getByRole("alert")).toHaveText(
+      "No se ha podido eliminar tu cuenta: el servidor ha fallado. Inténtalo de nuevo más tarde.",
+    );
+    await expect(field).toHaveValue(account.password);
+    await shot(page, "settings-delete-server-failed");
+    await page.unroute("**/api/users/me");
+
     // A wrong password keeps the account, the dialog and what was typed.
     await field.fill(`${account.password}x`);
     const refused = deletion();

@@ -207,6 +207,7 @@ describe('what a read may embed', () => {
     '/api/fighters?populate[resultados_luchadas][limit]=1',
     '/api/fighters?populate[entrevistas][populate]=*',
     '/api/fighters?populate=nombre',
+    '/api/fighters?populate=*,nombre',
     '/api/events?populate[resultados][populate][luchador][populate]=resultados_luchadas',
     '/api/clubs?populate=luchadores',
     '/api/news?populate[imagen_portada][populate]=*',

@@ -299,10 +299,12 @@ function checkPopulate(
         const path = raw.trim();
         if (path === '*') {
           // At the root, "*" is the whole tree (what the route embeds for it).
-          if (top) return treeHasList(strapi, model, allowed) || list;
+          if (top) list = treeHasList(strapi, model, allowed) || list;
           // Below the root it is every relation of the type, one level.
-          for (const [n, a] of Object.entries(model.attributes as Record<string, Attribute>))
-            if (EMBEDDABLE_TYPES.has(a.type) && attributeOf(model, n)) list = one(n, true) || list;
+          else
+            for (const [n, a] of Object.entries(model.attributes as Record<string, Attribute>))
+              if (EMBEDDABLE_TYPES.has(a.type) && attributeOf(model, n))
+                list = one(n, true) || list;
           continue;
         }
         const [head = '', ...rest] = path.split('.');

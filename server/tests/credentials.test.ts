@@ -199,6 +199,33 @@ describe('wrong current passwords', () => {
     assert.equal((await signInRequest(user.name)).status, 200);
   });
 
+  test('a password change needs a session: the application token and no token change nothing', async () => {
+    const user = await account('nochange');
+    const stored = () =>
+      server.strapi.db
+        .query(USER_UID)
+        .findOne({ where: { id: user.user.id }, select: ['password'] });
+    const before = await stored();
+    for (const route of routeSpellings('/api/auth/change-password'))
+      for (const [token, status] of [
+        [server.apiToken, 403],
+        [null, 401],
+      ] as const) {
+        const res = await send('POST', route, {
+          from: newAddress(),
+          token,
+          body: {
+            currentPassword: password(user.name),
+            password: NEW_PASSWORD,
+            passwordConfirmation: NEW_PASSWORD,
+          },
+        });
+        assert.equal(res.status, status, `${route} ${token ? 'app' : '-'}`);
+      }
+    assert.deepEqual(await stored(), before);
+    assert.equal((await me(user.jwt)).status, 200);
+  });
+
   test('are limited per address, for every account speaking from it', async () => {
     const from = newAddress();
     for (let i = 0; i < LIMITS.password; i += 1)

@@ -49,15 +49,20 @@ const join = (who: Account, code: string, route = '/api/leagues/join') =>
     token: who.jwt,
     body: { data: { user: who.user.documentId, code } },
   });
-const leave = (who: Account, league: Row) =>
-  send('POST', '/api/leagues/leave', {
+const leave = (who: Account, league: Row, route = '/api/leagues/leave') =>
+  send('POST', route, {
     token: who.jwt,
     body: { data: { user: who.user.documentId, league: league.documentId } },
   });
 
 /** The team the client makes on choosing a league: empty, unlocked, the whole budget. */
-const createTeam = (who: Account, league: Row, extra: Record<string, unknown> = {}) =>
-  send('POST', '/api/teams', {
+const createTeam = (
+  who: Account,
+  league: Row,
+  extra: Record<string, unknown> = {},
+  route = '/api/teams',
+) =>
+  send('POST', route, {
     token: who.jwt,
     body: {
       data: {
@@ -151,12 +156,15 @@ describe('a confirmed team that spent its transfers', () => {
         'the refused line-up, locked with two transfers',
         { ...refused, transferencias_restantes: 2 },
       ],
+      ['an unlocked team with the whole budget', { bloqueado: false, orimels: 300 }],
     ];
-    for (const [what, extra] of attempts) {
-      assert.equal((await leave(owner, league)).status, 200, what);
+    // Each round through other spellings of the paths.
+    for (const [i, [what, extra]] of attempts.entries()) {
+      const leaving = routeSpellings('/api/leagues/leave')[i] as string;
+      assert.equal((await leave(owner, league, leaving)).status, 200, what);
       assert.deepEqual(await storedTeams(owner, league), [], what);
       assert.equal((await join(owner, league.codigo_invitacion)).status, 200, what);
-      const made = await createTeam(owner, league, extra);
+      const made = await createTeam(owner, league, extra, routeSpellings('/api/teams')[i + 1]);
       assert.equal(made.status, 200, `${what}: ${JSON.stringify(made.body)}`);
       assert.deepEqual(
         [made.body.data.bloqueado, made.body.data.transferencias_restantes, made.body.data.orimels],
@@ -169,6 +177,13 @@ describe('a confirmed team that spent its transfers', () => {
       assert.equal(swap.status, 400, what);
     }
     assert.deepEqual(kept.luchadores, [...confirmed.luchadores].sort());
+
+    // Two creations at once: one is stored, and it is the kept team.
+    assert.equal((await leave(owner, league)).status, 200);
+    assert.equal((await join(owner, league.codigo_invitacion)).status, 200);
+    const both = await Promise.all([createTeam(owner, league), createTeam(owner, league)]);
+    assert.deepEqual(both.map((r) => r.status).sort(), [200, 400]);
+    assert.deepEqual((await storedTeams(owner, league)).map(lineUpOf), [kept]);
   });
 
   test('gets the week’s transfers from the weekly reset while its user is away', async () => {

@@ -14,7 +14,7 @@ import { ensureChromium, ensureDeps } from '../scripts/lib.mjs';
 import { heapFigure, loadFigures, sessionFigures } from './client-figures.mjs';
 import { calibrate } from './lib/phone.mjs';
 import { summary } from './lib/stats.mjs';
-import { concurrencyFigure, summaryFigure } from './server-figures.mjs';
+import { concurrencyFigure, memberToken, summaryFigure } from './server-figures.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -398,8 +398,13 @@ try {
   browser = null;
 
   log('server: summary pages');
-  const sum = await attempt('summary', () =>
-    summaryFigure(ready, large.boardDocumentId, small.boardDocumentId),
+  const sum = await attempt('summary', async () =>
+    summaryFigure(
+      ready,
+      large.boardDocumentId,
+      small.boardDocumentId,
+      await memberToken(ready, account),
+    ),
   );
   row(
     `server: summary page, ${n(large.members)}-user league`,

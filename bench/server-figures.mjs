@@ -17,22 +17,37 @@ async function timedGet(url, token) {
 }
 
 /**
- * The first summary page of the large league and of the small one, in alternating pairs (the
- * order flips every pair), after a few warm-up requests; prints the ratio of the medians.
+ * The session token of a member of every league (the fixture's account): a private league's
+ * standings are read only by its members.
  */
-export async function summaryFigure(server, large, small, pairs = 30) {
+export async function memberToken(server, account) {
+  const res = await fetch(`${server.url}/api/auth/local`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${server.apiToken}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ identifier: account.email, password: account.password }),
+  });
+  if (res.status !== 200) throw new Error(`the fixture's account could not sign in: ${res.status}`);
+  return (await res.json()).jwt;
+}
+
+/**
+ * The first summary page of the large league and of the small one, read by a member, in
+ * alternating pairs (the order flips every pair), after a few warm-up requests; prints the ratio
+ * of the medians.
+ */
+export async function summaryFigure(server, large, small, token, pairs = 30) {
   const urls = {
     large: summaryUrl(server, large),
     small: summaryUrl(server, small),
   };
   for (let i = 0; i < 3; i += 1) {
-    await timedGet(urls.large, server.apiToken);
-    await timedGet(urls.small, server.apiToken);
+    await timedGet(urls.large, token);
+    await timedGet(urls.small, token);
   }
   const times = { large: [], small: [] };
   for (let i = 0; i < pairs; i += 1) {
     const order = i % 2 === 0 ? ['large', 'small'] : ['small', 'large'];
-    for (const key of order) times[key].push(await timedGet(urls[key], server.apiToken));
+    for (const key of order) times[key].push(await timedGet(urls[key], token));
   }
   return {
     large: summary(times.large),

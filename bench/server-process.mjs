@@ -30,6 +30,7 @@ const server = await bootServer({
     PORT: process.env.BENCH_SERVER_PORT ?? '0',
     // The journeys' limits would turn the benchmark's repeated sign-ins into 429s.
     RATE_LIMIT_SIGNIN_MAX: '100000',
+    RATE_LIMIT_SESSION_MAX: '100000',
     CORS_ORIGINS: process.env.BENCH_CORS_ORIGINS ?? '',
   },
 });

@@ -147,14 +147,46 @@ test.describe("settings journeys", () => {
       .click();
     const dialog = page.getByRole("dialog", { name: "Eliminar cuenta" });
     await expect(dialog).toBeVisible();
+    const field = dialog.getByLabel("CONTRASEÑA", { exact: true });
+    await expect(field).toHaveAttribute("type", "password");
     await shot(page, "settings-delete-dialog");
 
-    const deletion = page.waitForResponse(
-      (r) =>
-        r.url().endsWith("/api/users/me") && r.request().method() === "DELETE",
+    const deletion = () =>
+      page.waitForResponse(
+        (r) =>
+          r.url().endsWith("/api/users/me") &&
+          r.request().method() === "DELETE",
+      );
+    // A server that fails says so, and keeps the dialog and what was typed.
+    await page.route("**/api/users/me", (route) =>
+      route.request().method() === "DELETE"
+        ? route.fulfill({ status: 500, json: { data: null, error: { status: 500 } } })
+        : route.fallback(),
     );
+    await field.fill(account.password);
     await dialog.getByRole("button", { name: "Eliminar cuenta" }).click();
-    expect((await deletion).ok()).toBe(true);
+    await expect(dialog.getByRole("alert")).toHaveText(
+      "No se ha podido eliminar tu cuenta: el servidor ha fallado. Inténtalo de nuevo más tarde.",
+    );
+    await expect(field).toHaveValue(account.password);
+    await shot(page, "settings-delete-server-failed");
+    await page.unroute("**/api/users/me");
+
+    // A wrong password keeps the account, the dialog and what was typed.
+    await field.fill(`${account.password}x`);
+    const refused = deletion();
+    await dialog.getByRole("button", { name: "Eliminar cuenta" }).click();
+    expect((await refused).status()).toBe(400);
+    await expect(dialog.getByText("Contraseña incorrecta.")).toBeVisible();
+    await expect(field).toHaveValue(`${account.password}x`);
+    await dialog.getByRole("button", { name: "Mostrar contraseña" }).click();
+    await expect(field).toHaveAttribute("type", "text");
+    await shot(page, "settings-delete-wrong-password");
+
+    await field.fill(account.password);
+    const accepted = deletion();
+    await field.press("Enter");
+    expect((await accepted).ok()).toBe(true);
     await expectRoute(page, "/welcome");
     await expectNoWayBack(page);
 

@@ -44,6 +44,7 @@ function serverEnv({ port, dir, apiToken, demoUser, seed, database }) {
     RATE_LIMIT_SIGNUP_MAX: '500',
     RATE_LIMIT_RECOVERY_MAX: '200',
     RATE_LIMIT_RESET_MAX: '200',
+    RATE_LIMIT_SESSION_MAX: '1000',
     RATE_LIMIT_WINDOW_MS: '900000',
     CORS_ORIGINS: '',
     MAIL_OUTBOX_DIR: path.join(dir, 'outbox'),

@@ -1,5 +1,6 @@
 import type { Core } from '@strapi/strapi';
 import type { Knex } from 'knex';
+import { DEPARTED } from '../src/lib/departed-teams';
 
 /**
  * Scheduled jobs; they run where CRON_ENABLED=true, which may be every instance of a
@@ -71,6 +72,8 @@ async function resetWeeklyTransfers(strapi: Core.Strapi, at: Date = new Date()) 
   let count = 0;
   const ran = await runOnce(strapi, 'resetWeeklyTransfers', week, async (trx) => {
     count = await trx('teams').update({ transferencias_restantes: 2 });
+    // The confirmed teams kept for users who left their league (src/lib/departed-teams.ts).
+    await trx(DEPARTED).update({ transferencias_restantes: 2 });
   });
   if (ran) strapi.log.info(`weekly transfers reset on ${count} teams (week of ${week})`);
   else strapi.log.info(`weekly transfers of the week of ${week} were already reset`);

@@ -30,7 +30,16 @@ export default ({ env }: Core.Config.Shared.ConfigParams) => [
     },
   },
   'strapi::query',
-  'strapi::body',
+  'global::body-guard',
+  {
+    name: 'strapi::body',
+    config: {
+      // No public route takes files: multipart bodies are not parsed (nor written to disk).
+      multipart: false,
+      // The account deletion carries the current password in its body.
+      parsedMethods: ['POST', 'PUT', 'PATCH', 'DELETE'],
+    },
+  },
   'global::body-depth',
   'strapi::session',
   'strapi::favicon',

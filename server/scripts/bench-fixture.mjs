@@ -514,6 +514,8 @@ export async function fillBenchFixture(strapi, o) {
     const rows = Array.from({ length: o.users }, (_, i) => ({
       document_id: documentId(),
       username: i === 0 ? "bench" : `jugador${String(i).padStart(6, "0")}`,
+      // The name's key as the server writes it (plain letters and digits: lower case).
+      username_key: i === 0 ? "bench" : `jugador${String(i).padStart(6, "0")}`,
       email: i === 0 ? "bench@zelvan.test" : `jugador${i}@bench.test`,
       provider: "local",
       password: hash,

@@ -10,6 +10,8 @@ import { watchResults } from './boot/watch-results';
 import { restrictRoutes, assertMountedRoutes, disableAdministrators } from './boot/surface';
 import { pruneRevocations } from './lib/sessions';
 import { ensureConstraints } from './boot/constraints';
+import { fillNameKeys, keepNameKeys } from './boot/name-keys';
+import { ensureDepartedTeams } from './lib/departed-teams';
 
 const SEED_MODULE = path.join(__dirname, 'seed', 'index.js');
 
@@ -50,9 +52,12 @@ export default {
 
   async bootstrap({ strapi }: { strapi: Strapi }) {
     assertMountedRoutes(strapi);
+    keepNameKeys(strapi);
+    await fillNameKeys(strapi);
     await disableAdministrators(strapi);
     await pruneRevocations(strapi);
     await ensureConstraints(strapi);
+    await ensureDepartedTeams(strapi);
     installOutbox(strapi);
     await setUpPermissions(strapi);
     await setUpClientToken(strapi);

@@ -456,7 +456,16 @@ describe('teams', () => {
     assert.equal(res.status, 403);
     const after = await storedTeam();
     assert.equal(after.orimels, before.orimels);
-    assert.equal((await api('DELETE', teamRoute(), as(bob))).status, 403);
+  });
+
+  test('no one deletes a team, its owner included: it lasts while he plays in its league', async () => {
+    for (const [who, auth] of [
+      ['its owner', as(ana)],
+      ['another user', as(bob)],
+      ['the application token', {}],
+    ] as [string, Row][])
+      assert.equal((await api('DELETE', teamRoute(), auth)).status, 405, who);
+    assert.ok(await storedTeam());
   });
 
   test('a team change or deletion by anyone but its owner, in any spelling of its path, changes nothing', async () => {
@@ -481,7 +490,7 @@ describe('teams', () => {
         ] as const) {
           const res = await api(method, route, { ...auth, body });
           assert.ok(
-            [401, 403, 404].includes(res.status),
+            (method === 'DELETE' ? [405] : [401, 403, 404]).includes(res.status),
             `${method} ${route} by ${who}: ${res.status}`,
           );
         }
@@ -648,7 +657,11 @@ describe('leagues', () => {
     assert.ok(
       board.leagueScores.every((s: Row) => typeof s.documentID === 'string' && s.user === null),
     );
-    const res = await api('GET', `/api/leaderboard-summary?id=${board.documentId}`);
+    // A private league's standings are its members' (see private-standings.test.ts).
+    const summaryOf = (who: Row) =>
+      api('GET', `/api/leaderboard-summary?id=${board.documentId}`, who);
+    assert.equal((await summaryOf({})).status, 403);
+    const res = await summaryOf(as(bob));
     assert.equal(res.status, 200);
     assert.deepEqual(Object.keys(res.body).sort(), ['leaderBoard', 'leagueScores', 'pagination']);
     assert.equal(res.body.leaderBoard.documentId, board.documentId);
@@ -723,7 +736,11 @@ describe('account deletion', () => {
       body: newTeam(dora),
     });
     assert.equal(created.status, 200);
-    assert.equal((await api('DELETE', '/api/users/me', as(dora))).status, 204);
+    const remove = (currentPassword?: string) =>
+      api('DELETE', '/api/users/me', { ...as(dora), body: { currentPassword } });
+    assert.equal((await remove()).status, 400);
+    assert.equal((await remove('Clave-otra-123')).status, 400);
+    assert.equal((await remove('Clave-dora-123')).status, 204);
     const gone: Row[] = [
       ['plugin::users-permissions.user', { id: dora.user.id }],
       ['api::team.team', { documentId: created.body.data.documentId }],

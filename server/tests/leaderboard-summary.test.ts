@@ -1,4 +1,4 @@
-// The summary of a league larger than one page: the public page for the application token, and
+// The summary of a public league larger than one page: the page for the application token, and
 // for a member signed in with his session token the same page with his own row after it when the
 // page does not hold it. Every caller and every spelling of the path gets only what is his. The
 // leaderboard list embeds each board's first page only.
@@ -37,7 +37,8 @@ before(async () => {
   low = await signUp(api, 'penultima');
   lower = await signUp(api, 'ultima');
   outsider = await signUp(api, 'ajena');
-  const big = await createLeagueWithBoard(strapi, 'AAA-BBB');
+  // Public, so that the application token reads its page as it reads the official league's.
+  const big = await createLeagueWithBoard(strapi, 'AAA-BBB', { privada: false });
   const league = big.league;
   board = big.board;
   const members: { id: number }[] = await knex('up_users')

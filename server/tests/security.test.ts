@@ -3,10 +3,10 @@
 // case also checks that nothing changed on the server.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import http, { type IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { bootServer, type BootedServer, type Row } from './helpers/boot';
+import { newAddress, rawSender, routeSpellings } from './helpers/raw-request';
 
 const LIMITS = { signin: 3, join: 3, signup: 3, recovery: 2, reset: 3 };
 
@@ -30,80 +30,7 @@ after(async () => {
   await server?.stop();
 });
 
-// Each group of cases speaks from its own loopback address, so that address limits stay apart.
-let addresses = 0;
-const newAddress = () => {
-  addresses += 1;
-  return `127.0.${Math.floor(addresses / 250)}.${(addresses % 250) + 2}`;
-};
-
-/**
- * One request sent as written (fetch would tidy the path), from `from`. `auth` is the whole
- * Authorization header, `token` a bearer token (the application's unless null).
- */
-interface SendOptions {
-  from?: string;
-  token?: string | null;
-  auth?: string;
-  headers?: Record<string, string>;
-  body?: unknown;
-  raw?: string;
-}
-
-interface Sent {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: Row;
-}
-
-function send(
-  method: string,
-  route: string,
-  { from = '127.0.0.1', token, auth, headers = {}, body, raw }: SendOptions = {},
-): Promise<Sent> {
-  const url = new URL(server.url);
-  const bearer = token === undefined ? server.apiToken : token;
-  const payload = raw ?? (body !== undefined ? JSON.stringify(body) : undefined);
-  const all = {
-    ...(auth ? { authorization: auth } : bearer ? { authorization: `Bearer ${bearer}` } : {}),
-    ...(payload !== undefined
-      ? {
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(payload),
-        }
-      : {}),
-    ...headers,
-  };
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        method,
-        path: route,
-        headers: all,
-        localAddress: from,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          let json: unknown = null;
-          try {
-            json = text ? JSON.parse(text) : null;
-          } catch {
-            json = text;
-          }
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: json });
-        });
-      },
-    );
-    req.on('error', reject);
-    if (payload !== undefined) req.write(payload);
-    req.end();
-  });
-}
+const send = rawSender(() => server);
 
 const USER_UID = 'plugin::users-permissions.user';
 const outboxDir = () => path.join(server.dir, 'outbox');
@@ -127,7 +54,7 @@ async function serverState() {
       'email',
       'password',
       'resetPasswordToken',
-      'sessions_since',
+      'username_key',
       'blocked',
     ],
     orderBy: { id: 'asc' },
@@ -182,15 +109,6 @@ async function signIn(identifier: Row, secret = password(identifier.trim()), fro
 }
 
 const me = (token: Row) => send('GET', '/api/users/me', { token });
-
-/** Path spellings that reach the same route of the router (case, trailing slash, query). */
-const routeSpellings = (route: Row) => [
-  route,
-  `${route}/`,
-  route.toUpperCase(),
-  route.replace(/\/(\w)/g, (_m: Row, c: Row) => `/${c.toUpperCase()}`),
-  `${route}?via=query`,
-];
 
 const assertRateLimited = (res: Row, what: Row) => {
   assert.equal(res.status, 429, `${what}: ${res.status} ${JSON.stringify(res.body)}`);
@@ -678,8 +596,9 @@ describe('sessions', () => {
       if (newToken) {
         const mine = await me(newToken);
         assert.equal(mine.status, 200);
-        // The revocation mark is the server's own business.
-        assert.ok(!('sessions_since' in mine.body), Object.keys(mine.body).join());
+        // The name key and the password are the server's own business.
+        for (const key of ['username_key', 'password'])
+          assert.ok(!(key in mine.body), Object.keys(mine.body).join());
         await signIn(name, 'Otra-clave-99');
       }
       // A refused token cannot act either.

@@ -28,7 +28,8 @@ describe('recomputing the standings', () => {
     const { strapi } = server;
     const { clubs, men, women, mandadores } = await createCatalogue(strapi);
     const knex = strapi.db.connection;
-    ({ league, board } = await createLeagueWithBoard(strapi, 'ABC-DEF'));
+    // Public, so that its pages are read with the application token.
+    ({ league, board } = await createLeagueWithBoard(strapi, 'ABC-DEF', { privada: false }));
     await insertAccounts(strapi, CROWD, 'socio');
     users = await knex('up_users').where('username', 'like', 'socio%').orderBy('id');
     for (let i = 0; i < users.length; i += 500) {

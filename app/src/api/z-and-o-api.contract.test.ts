@@ -237,12 +237,22 @@ describe('teams and leagues of two new users', () => {
     officialLeague = official;
   });
 
-  /** The user names in the standings of a league. */
-  async function standingsOf(league: League): Promise<(string | undefined)[]> {
+  /**
+   * The user names in the standings of a league, as `reader` reads them with his session (a
+   * private league's standings are its members' alone: without a member's session they are
+   * refused).
+   */
+  async function standingsOf(league: League, reader: Account): Promise<(string | undefined)[]> {
     const boards = (await ZAndOApi.fetchLeaderboard()).data ?? [];
     const board = boards.find((b) => b.league?.documentId === league.documentId);
     if (board === undefined) throw new Error(`no standings for ${league.nombre}`);
-    const summary = await ZAndOApi.fetchLeaderboardSummary(board.documentId);
+    if (league.privada === true) {
+      expect(board.leagueScores).toEqual([]);
+      expect((await failure(() => ZAndOApi.fetchLeaderboardSummary(board.documentId))).status).toBe(
+        403,
+      );
+    }
+    const summary = await as(reader, () => ZAndOApi.fetchLeaderboardSummary(board.documentId));
     expect(summary.leaderBoard.league.documentId).toBe(league.documentId);
     return summary.leagueScores.map((row) => row.user?.username);
   }
@@ -332,7 +342,7 @@ describe('teams and leagues of two new users', () => {
       }),
     );
     if (joined !== null) expect(joined.documentId).toBe(privateLeague.documentId);
-    expect(await standingsOf(privateLeague)).toEqual(
+    expect(await standingsOf(privateLeague, beto)).toEqual(
       expect.arrayContaining([ana.user.username, beto.user.username]),
     );
   });
@@ -350,11 +360,14 @@ describe('teams and leagues of two new users', () => {
       }),
     );
     if (left !== null) expect(left.documentId).toBe(privateLeague.documentId);
-    expect(await standingsOf(privateLeague)).not.toContain(beto.user.username);
+    expect(await standingsOf(privateLeague, ana)).not.toContain(beto.user.username);
   });
 
-  it('deleteAccount removes the account: its password and its session stop working', async () => {
-    await as(beto, () => ZAndOApi.deleteAccount());
+  it('deleteAccount refuses a wrong password, then removes the account: its password and its session stop working', async () => {
+    const wrong = await failure(() => as(beto, () => ZAndOApi.deleteAccount(`${PASSWORD}x`)));
+    expect(wrong.status).toBe(400);
+    expect((await as(beto, () => ZAndOApi.fetchUserById(beto.user.id))).id).toBe(beto.user.id);
+    await as(beto, () => ZAndOApi.deleteAccount(PASSWORD));
     const signIn = await failure(() =>
       ZAndOApi.login({ identifier: beto.user.email, password: PASSWORD }),
     );

@@ -679,11 +679,11 @@ const operations: OperationRow[] = [
   },
   {
     name: 'deleteAccount',
-    call: () => ZAndOApi.deleteAccount(),
+    call: () => ZAndOApi.deleteAccount('Clave-1234'),
     method: 'DELETE',
     url: '/api/users/me',
     authorization: USER,
-    body: null,
+    body: { currentPassword: 'Clave-1234' },
     reply: userJson(),
     check: (result) => expect(result).toBeUndefined(),
   },

@@ -592,9 +592,17 @@ export class ZAndOApi {
     });
   }
 
-  /** Deletes the signed-in user's account on the server. */
-  static async deleteAccount(): Promise<void> {
-    await ZAndOApi.sendForText({ method: 'delete', path: 'api/users/me', userScoped: true });
+  /**
+   * Deletes the signed-in user's account on the server, which asks for his current password (a
+   * wrong one is a 400).
+   */
+  static async deleteAccount(currentPassword: string): Promise<void> {
+    await ZAndOApi.sendForText({
+      method: 'delete',
+      path: 'api/users/me',
+      json: { currentPassword },
+      userScoped: true,
+    });
   }
 
   /**

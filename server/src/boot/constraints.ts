@@ -8,7 +8,8 @@ function teamOwnerKey(userId: number, leagueId: number): string {
 
 /**
  * Database constraints that Strapi's schema does not declare (its `unique` attribute is checked
- * in code only): one team per user and league, one league per invitation code. The indexes are
+ * in code only): one team per user and league, one league per invitation code, one revocation
+ * per signed-out token (with the index its expiry is pruned by). The indexes are
  * the server's own, which Strapi's schema sync leaves alone; they are made again at every start
  * should a table have been rebuilt. Teams stored before the key existed get it first (the oldest
  * team of a user in a league keeps it).
@@ -26,13 +27,18 @@ async function ensureConstraints(strapi: Strapi) {
         `AND NOT EXISTS (SELECT 1 FROM teams t JOIN teams_user_lnk u ON u.team_id = teams.id ` +
         `JOIN teams_liga_lnk l ON l.team_id = teams.id WHERE t.usuario_liga = ${key})`,
     );
-  const indexes: [string, string, string][] = [
-    ['teams_usuario_liga_unique', 'teams', 'usuario_liga'],
-    ['leagues_codigo_invitacion_unique', 'leagues', 'codigo_invitacion'],
+  const indexes: [string, string, string, boolean][] = [
+    ['teams_usuario_liga_unique', 'teams', 'usuario_liga', true],
+    ['leagues_codigo_invitacion_unique', 'leagues', 'codigo_invitacion', true],
+    // Every request with a session token looks its digest up; expired rows are removed by time.
+    ['session_revocations_token_hash_unique', 'session_revocations', 'token_hash', true],
+    ['session_revocations_expires_at', 'session_revocations', 'expires_at', false],
   ];
-  for (const [name, table, column] of indexes) {
+  for (const [name, table, column, unique] of indexes) {
     try {
-      await knex.raw(`CREATE UNIQUE INDEX IF NOT EXISTS ${name} ON ${table} (${column})`);
+      await knex.raw(
+        `CREATE ${unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${name} ON ${table} (${column})`,
+      );
     } catch (err) {
       const message = String((err as Error).message);
       // Another instance making it at the same moment.

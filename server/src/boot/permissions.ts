@@ -40,7 +40,6 @@ const AUTHENTICATED = [
   'api::team.team.findOne',
   'api::team.team.create',
   'api::team.team.update',
-  'api::team.team.delete',
   // The caller's own leagues; also what lets a team and an account carry their league in the answer.
   'api::league.league.find',
   'api::league.league.create',

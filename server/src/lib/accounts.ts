@@ -1,5 +1,7 @@
 import type { Strapi } from '../types/context';
 import { updateMemberStanding } from './leaderboards';
+import { nameKey } from './names';
+import { forgetDepartedTeam } from './departed-teams';
 
 async function officialLeague(strapi: Strapi) {
   return strapi.db
@@ -21,7 +23,7 @@ async function addToOfficialLeague(
   await updateMemberStanding(strapi, { leagueDocumentId: league.documentId, userId: user.id });
 }
 
-/** Removes an account with its teams, notifications, scores and memberships. */
+/** Removes an account with its teams (kept ones too), notifications, scores and memberships. */
 async function deleteAccount(strapi: Strapi, userId: number): Promise<void> {
   const leagues = await strapi.db
     .query('api::league.league')
@@ -41,12 +43,13 @@ async function deleteAccount(strapi: Strapi, userId: number): Promise<void> {
   await strapi.db
     .query('api::league-score.league-score')
     .deleteMany({ where: { user: { id: userId } } });
+  await forgetDepartedTeam(strapi, userId);
   await strapi.db.query('plugin::users-permissions.user').delete({ where: { id: userId } });
 }
 
 /**
  * The one account a sign-in identifier names: the account with that e-mail, else the only one
- * whose user name equals it ignoring case and surrounding spaces. Null when none or several do.
+ * whose user name has its normalised, case-folded form. Null when none or several do.
  */
 async function signInAccount(
   strapi: Strapi,
@@ -61,7 +64,7 @@ async function signInAccount(
   });
   if (byEmail) return byEmail;
   const byName = await query.findMany({
-    where: { provider: 'local', username: { $eqi: wanted } },
+    where: { provider: 'local', username_key: nameKey(wanted) },
     select: ['id', 'email'],
     limit: 2,
   });

@@ -1,10 +1,14 @@
 import type { Strapi } from '../types/context';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { createHash } from 'node:crypto';
 
 /**
- * Session tokens stay the plugin's signed JWTs; a token is refused when it was signed out (its
- * hash is recorded until it expires) or when it was issued before its user's `sessions_since`
- * mark, which a password change or reset moves to the moment of the new token.
+ * Session tokens stay the plugin's signed JWTs. Each carries the credential it was issued under:
+ * a digest of the password hash that the sign-in checked (or that the sign-up, password change or
+ * reset stored), taken from the very row the check read. A token is refused once its user's
+ * password hash is another (a change or reset anywhere ends every session issued under the old
+ * password, even one issued a moment after the change), when its user is gone, and when it was
+ * signed out (its hash is recorded until it expires).
  */
 const REVOCATION_UID = 'api::session-revocation.session-revocation';
 const USER_UID = 'plugin::users-permissions.user';
@@ -14,13 +18,35 @@ interface TokenPayload {
   iat?: number;
   iatMs?: number;
   exp?: number;
+  cred?: string;
 }
 
 const tokenHash = (token: unknown) => createHash('sha256').update(String(token)).digest('hex');
 
-/** When the token was issued, in milliseconds (tokens carry `iatMs`; `iat` is whole seconds). */
-const issuedAt = (payload: TokenPayload | null | undefined) =>
-  typeof payload?.iatMs === 'number' ? payload.iatMs : Number(payload?.iat ?? 0) * 1000;
+/** The credential claim of a password hash: a digest that tells nothing of the password. */
+const credentialOf = (passwordHash: string) =>
+  createHash('sha256').update(`session|${passwordHash}`).digest('base64url').slice(0, 22);
+
+/** The password hash an account action checked or stored, for the token it then issues. */
+const issuing = new AsyncLocalStorage<{ passwordHash?: string }>();
+
+/** Runs an account action (sign-in, sign-up, password change or reset) for one request. */
+function issuingSession<T>(work: () => Promise<T>): Promise<T> {
+  return issuing.run({}, work);
+}
+
+/** Notes the password hash the current account action checked or stored (the last one counts). */
+function noteCredential(passwordHash: unknown): void {
+  const store = issuing.getStore();
+  if (store && typeof passwordHash === 'string' && passwordHash !== '')
+    store.passwordHash = passwordHash;
+}
+
+/** The claim of the token the current account action issues, when it noted a credential. */
+function credentialClaim(): string | undefined {
+  const hash = issuing.getStore()?.passwordHash;
+  return hash ? credentialOf(hash) : undefined;
+}
 
 async function isRevoked(
   strapi: Strapi,
@@ -34,9 +60,14 @@ async function isRevoked(
   if (payload?.id === undefined) return false;
   const user = await strapi.db
     .query(USER_UID)
-    .findOne({ where: { id: payload.id }, select: ['id', 'sessions_since'] });
-  const since = Number(user?.sessions_since ?? 0);
-  return since > 0 && issuedAt(payload) < since;
+    .findOne({ where: { id: payload.id }, select: ['id', 'password'] });
+  if (!user) return true;
+  return typeof payload.cred !== 'string' || payload.cred !== credentialOf(String(user.password));
+}
+
+/** Forgets the records of tokens that have expired by now. */
+async function pruneRevocations(strapi: Strapi, now = Date.now()): Promise<void> {
+  await strapi.db.query(REVOCATION_UID).deleteMany({ where: { expires_at: { $lt: now } } });
 }
 
 /** Records a signed-out token; it is kept until the token would have expired. */
@@ -58,14 +89,12 @@ async function revokeToken(
   }
 }
 
-/** Every token of the user issued before `time` (milliseconds) is refused from now on. */
-async function endSessionsBefore(strapi: Strapi, userId: number, time: number): Promise<void> {
-  await strapi.db.query(USER_UID).update({ where: { id: userId }, data: { sessions_since: time } });
-}
-
-/** Forgets the records of tokens that have expired by now. */
-async function pruneRevocations(strapi: Strapi, now = Date.now()): Promise<void> {
-  await strapi.db.query(REVOCATION_UID).deleteMany({ where: { expires_at: { $lt: now } } });
-}
-
-export { tokenHash, issuedAt, isRevoked, revokeToken, endSessionsBefore, pruneRevocations };
+export {
+  credentialClaim,
+  isRevoked,
+  issuingSession,
+  noteCredential,
+  pruneRevocations,
+  revokeToken,
+  tokenHash,
+};

@@ -16,8 +16,13 @@ function tooDeep(value: unknown, max = MAX_DEPTH): boolean {
   return false;
 }
 
-/** A parsed body or query nested too deeply is a 400 before any controller or validator reads it. */
+/**
+ * Runs right after the body parser. A body it did not read (multipart, which is never parsed, or a
+ * type it does not know) is an empty one, as for a request without a body. A parsed body or query
+ * nested too deeply is a 400 before any controller or validator reads it.
+ */
 export default () => async (ctx: RequestContext, next: Next) => {
+  if (ctx.request.body === undefined) ctx.request.body = {};
   if (tooDeep(ctx.request.body) || tooDeep(ctx.query))
     throw new errors.ValidationError('El cuerpo de la petición está anidado demasiado.');
   await next();

@@ -5,11 +5,12 @@ import { signInAccount } from '../lib/accounts';
 
 /**
  * Attempt limits, attached to the routes they guard (so every spelling of a path that reaches the
- * route is counted alike). A rule counts either the failed attempts or every attempt under each
- * of its keys; once any key holds `max` attempts within the window the caller gets 429 until the
- * oldest of them has left the window. Only the sign-in rule forgets a key's failures when the
- * sign-in succeeds. The attempts are kept in the database (tables of their own, which Strapi's
- * schema sync leaves alone), so that every server instance on one database counts them together.
+ * route is counted alike). A rule counts the failed attempts, the successful ones or every attempt
+ * under each of its keys; once any key holds `max` attempts within the window the caller gets 429
+ * until the oldest of them has left the window. Only the sign-in rule forgets a key's failures
+ * when the sign-in succeeds. The attempts are kept in the database (tables of their own, which
+ * Strapi's schema sync leaves alone), so that every server instance on one database counts them
+ * together.
  */
 const normal = (value: unknown) =>
   String(value ?? '')
@@ -19,7 +20,7 @@ const normal = (value: unknown) =>
 interface Rule {
   /** The setting that holds the maximum, and its default. */
   max: [string, number];
-  counts: 'failures' | 'all';
+  counts: 'failures' | 'successes' | 'all';
   clearOnSuccess?: boolean;
   keys: (ctx: RequestContext, strapi: Strapi) => string[] | Promise<string[]>;
 }
@@ -37,6 +38,23 @@ const RULES: Record<string, Rule> = {
       const who = account ? `account:${account.id}` : `name:${normal(identifier)}`;
       return [`ip+account|${ctx.request.ip}|${who}`];
     },
+  },
+  // Successful sign-ins, per account and per address: each one may leave a revocation behind.
+  session: {
+    max: ['RATE_LIMIT_SESSION_MAX', 30],
+    counts: 'successes',
+    keys: async (ctx: RequestContext, strapi: Strapi) => {
+      const identifier = ctx.request.body?.identifier;
+      const account =
+        typeof identifier === 'string' ? await signInAccount(strapi, identifier) : null;
+      return [`account|${account?.id ?? 'none'}`, `ip|${ctx.request.ip}`];
+    },
+  },
+  // Wrong current passwords (a password change, an account deletion), per account and address.
+  password: {
+    max: ['RATE_LIMIT_PASSWORD_MAX', 10],
+    counts: 'failures',
+    keys: (ctx: RequestContext) => [`user|${ctx.state.user?.id ?? 'none'}`, `ip|${ctx.request.ip}`],
   },
   join: {
     max: ['RATE_LIMIT_JOIN_MAX', 10],
@@ -224,6 +242,7 @@ export default (config: { rule?: string } | undefined, { strapi }: { strapi: Str
         if (rule.clearOnSuccess) await knex(ATTEMPTS).whereIn('key', keys).delete();
         else await knex(ATTEMPTS).whereIn('id', ids).delete();
       }
+      if (rule.counts === 'successes' && failed) await knex(ATTEMPTS).whereIn('id', ids).delete();
       await prune(knex, store, Date.now()).catch((err: Error) =>
         strapi.log.warn(`pruning the attempt counters failed: ${err.message}`),
       );

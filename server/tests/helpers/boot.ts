@@ -155,6 +155,7 @@ export async function bootServer({
     RATE_LIMIT_SIGNUP_MAX: '1000',
     RATE_LIMIT_RECOVERY_MAX: '1000',
     RATE_LIMIT_RESET_MAX: '1000',
+    RATE_LIMIT_SESSION_MAX: '1000',
     ...env,
   });
   const strapi = createStrapi({ appDir: serverDir, distDir });
@@ -279,10 +280,17 @@ export async function insertAccounts(
   }
 }
 
-/** A private league with the given invitation code, and its leaderboard. */
-export async function createLeagueWithBoard(strapi: BootedServer['strapi'], code: string) {
+/**
+ * A league with the given invitation code, and its leaderboard: private unless `privada` is
+ * false (a public league, whose standings every token reads, like the official one's).
+ */
+export async function createLeagueWithBoard(
+  strapi: BootedServer['strapi'],
+  code: string,
+  { privada = true }: { privada?: boolean } = {},
+) {
   const league: Stored = await strapi.documents('api::league.league').create({
-    data: { nombre: 'Liga grande', slug: 'liga-grande', privada: true, codigo_invitacion: code },
+    data: { nombre: 'Liga grande', slug: 'liga-grande', privada, codigo_invitacion: code },
   });
   const board: Stored = await strapi
     .documents('api::leaderboard.leaderboard')

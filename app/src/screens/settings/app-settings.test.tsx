@@ -32,7 +32,12 @@ import {
 } from '../screen-harness.test-support';
 import { AppSettings, buildInformationTitle } from './app-settings';
 import { MARKETING_CONSENT, NOTIFICATION_CONSENTS } from './consents';
-import { DELETION_FAILED_MESSAGE } from './user-settings';
+import {
+  DELETION_FAILED_MESSAGE,
+  TOO_MANY_ATTEMPTS_MESSAGE,
+  WRONG_PASSWORD_MESSAGE,
+} from './user-settings';
+import { OFFLINE_WRITE_MESSAGE } from '../../platform/connectivity';
 
 setUpScreenTests();
 
@@ -252,16 +257,16 @@ describe('the consent switches', () => {
 });
 
 describe('the account screen', () => {
-  /** Answers the deletion with `answer` and records the token of every request. */
-  function deletions(answer: () => Response | Promise<Response>): (string | null)[] {
-    const tokens: (string | null)[] = [];
+  /** Answers the deletion with `answer` and records the token and the body of every request. */
+  function deletions(answer: () => Response | Promise<Response>) {
+    const sent: { token: string | null; body: unknown }[] = [];
     server.use(
       http.delete(`${API}/users/me`, async ({ request }) => {
-        tokens.push(request.headers.get('authorization'));
+        sent.push({ token: request.headers.get('authorization'), body: await request.json() });
         return answer();
       }),
     );
-    return tokens;
+    return sent;
   }
 
   async function confirmDeletion() {
@@ -272,6 +277,12 @@ describe('the account screen', () => {
       '¿Estás seguro de que deseas eliminar tu cuenta? Esta acción no se puede deshacer.',
     );
     return dialog;
+  }
+
+  /** Types the password into the dialog's field and presses its "Eliminar cuenta". */
+  async function deleteWith(dialog: HTMLElement, password: string) {
+    await userEvent.type(within(dialog).getByLabelText('CONTRASEÑA'), password);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Eliminar cuenta' }));
   }
 
   it('shows the e-mail and the user name of the game data', async () => {
@@ -288,55 +299,132 @@ describe('the account screen', () => {
     );
   });
 
-  it('"Cancelar" closes the confirmation and sends nothing', async () => {
-    const tokens = deletions(() => new HttpResponse(null, { status: 204 }));
+  it('"Cancelar" closes the confirmation and sends nothing; it opens again with an empty field', async () => {
+    const sent = deletions(() => new HttpResponse(null, { status: 204 }));
     await signedIn();
     openSettingsScreen();
     const dialog = await confirmDeletion();
+    await userEvent.type(within(dialog).getByLabelText('CONTRASEÑA'), 'secreta');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(tokens).toEqual([]);
+    await userEvent.click(topScreen().getByRole('button', { name: /Eliminar cuenta/ }));
+    const again = await screen.findByRole('dialog', { name: 'Eliminar cuenta' });
+    expect(within(again).getByLabelText('CONTRASEÑA')).toHaveValue('');
+    expect(sent).toEqual([]);
   });
 
-  it('deletes the account with the session token once, however often it is pressed, then signs out to "/welcome" alone', async () => {
+  it('asks for the password, hidden until its toggle shows it; an empty one sends nothing', async () => {
+    const sent = deletions(() => new HttpResponse(null, { status: 204 }));
+    await signedIn();
+    openSettingsScreen();
+    const dialog = await confirmDeletion();
+    const field = within(dialog).getByLabelText('CONTRASEÑA');
+    expect(field).toHaveAttribute('type', 'password');
+    expect(field).toHaveAttribute('autocomplete', 'current-password');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Mostrar contraseña' }));
+    expect(field).toHaveAttribute('type', 'text');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Ocultar contraseña' }));
+    expect(field).toHaveAttribute('type', 'password');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Eliminar cuenta' }));
+    expect(await within(dialog).findByText('Por favor, ingrese su contraseña.')).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+
+  it('deletes the account with the session token and the password once, however often it is pressed, then signs out to "/welcome" alone', async () => {
     const answer = deferred();
-    const tokens = deletions(async () => {
+    const sent = deletions(async () => {
       await answer.promise;
-      return HttpResponse.json({ ok: true });
+      return new HttpResponse(null, { status: 204 });
     });
     await signedIn();
     const navigator = openSettingsScreen();
     const dialog = await confirmDeletion();
+    await userEvent.type(within(dialog).getByLabelText('CONTRASEÑA'), 'Clave-maxo-1');
     const confirm = within(dialog).getByRole('button', { name: 'Eliminar cuenta' });
-    // A second press that arrives before the screen has redrawn.
+    // A second press that arrives before the screen has redrawn, and the Enter key.
     fireEvent.click(confirm);
     fireEvent.click(confirm);
     await userEvent.click(confirm, { pointerEventsCheck: 0 });
+    await userEvent.type(within(dialog).getByLabelText('CONTRASEÑA'), '{Enter}');
     expect(confirm).toBeDisabled();
     expect(confirm).toHaveAttribute('aria-busy', 'true');
     expect(routeNames(navigator)).toEqual(['/home', '/app-config', '/app-config']);
     answer.release();
     await waitFor(() => expect(routeNames(navigator)).toEqual(['/welcome']));
-    expect(tokens).toEqual(['Bearer user-token']);
+    expect(sent).toEqual([
+      { token: 'Bearer user-token', body: { currentPassword: 'Clave-maxo-1' } },
+    ]);
     await waitFor(() => expect(authProviderStateProvider.read().state.jwt).toBeNull());
     expect(await storedOnDevice('jwt')).toBeNull();
     expect(await storedOnDevice('user')).toBeNull();
   });
 
-  it('a refused deletion keeps the session and the screen and says so', async () => {
-    const tokens = deletions(() =>
-      HttpResponse.json({ error: { status: 500, message: 'boom' } }, { status: 500 }),
+  it('a wrong password says so at the field and keeps the dialog, the input and the session', async () => {
+    const sent = deletions(() =>
+      HttpResponse.json(
+        {
+          data: null,
+          error: { status: 400, name: 'ValidationError', message: 'La contraseña no es correcta.' },
+        },
+        { status: 400 },
+      ),
     );
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await signedIn();
     const navigator = openSettingsScreen();
     const dialog = await confirmDeletion();
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Eliminar cuenta' }));
-    expect(await screen.findByText(DELETION_FAILED_MESSAGE)).toBeVisible();
-    expect(tokens).toHaveLength(1);
+    await deleteWith(dialog, 'no-es-esta');
+    const field = within(dialog).getByLabelText('CONTRASEÑA');
+    expect(await within(dialog).findByText(WRONG_PASSWORD_MESSAGE)).toBeVisible();
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(field).toHaveValue('no-es-esta');
+    await waitFor(() => expect(field).toHaveFocus());
+    expect(within(dialog).getByRole('button', { name: 'Eliminar cuenta' })).toBeEnabled();
+    expect(sent).toHaveLength(1);
     expect(routeNames(navigator)).toEqual(['/home', '/app-config', '/app-config']);
-    expect(topScreen().getByRole('heading', { name: 'Cuenta' })).toBeVisible();
     expect(authProviderStateProvider.read().state.jwt).toBe('user-token');
-    expect(await storedOnDevice('jwt')).toBe('user-token');
+  });
+
+  it.each([
+    [
+      'the server fails',
+      () => HttpResponse.json({ error: { status: 500 } }, { status: 500 }),
+      DELETION_FAILED_MESSAGE,
+    ],
+    ['the server cannot be reached', () => HttpResponse.error(), DELETION_FAILED_MESSAGE],
+    [
+      'too many wrong passwords were tried',
+      () => HttpResponse.json({ error: { status: 429, name: 'RateLimitError' } }, { status: 429 }),
+      TOO_MANY_ATTEMPTS_MESSAGE,
+    ],
+  ])(
+    'when %s, the deletion says so and keeps the dialog, the input and the session',
+    async (_what, answer, message) => {
+      const sent = deletions(answer);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await signedIn();
+      const navigator = openSettingsScreen();
+      const dialog = await confirmDeletion();
+      await deleteWith(dialog, 'Clave-maxo-1');
+      expect(await within(dialog).findByRole('alert')).toHaveTextContent(message);
+      expect(within(dialog).getByLabelText('CONTRASEÑA')).toHaveValue('Clave-maxo-1');
+      expect(within(dialog).getByRole('button', { name: 'Eliminar cuenta' })).toBeEnabled();
+      expect(sent).toHaveLength(1);
+      expect(routeNames(navigator)).toEqual(['/home', '/app-config', '/app-config']);
+      expect(authProviderStateProvider.read().state.jwt).toBe('user-token');
+      expect(await storedOnDevice('jwt')).toBe('user-token');
+    },
+  );
+
+  it('offline, the deletion is refused before anything is sent, with the offline message', async () => {
+    const sent = deletions(() => new HttpResponse(null, { status: 204 }));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await signedIn();
+    openSettingsScreen();
+    const dialog = await confirmDeletion();
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await deleteWith(dialog, 'Clave-maxo-1');
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(OFFLINE_WRITE_MESSAGE);
+    expect(within(dialog).getByLabelText('CONTRASEÑA')).toHaveValue('Clave-maxo-1');
+    expect(sent).toEqual([]);
   });
 });

@@ -3,17 +3,31 @@ import { errors } from '@strapi/utils';
 import { requireUser } from '../../lib/access';
 import { deleteAccount, addToOfficialLeague, signInAccount } from '../../lib/accounts';
 import { LEAGUE_FIELDS } from '../../lib/leagues';
-import { endSessionsBefore, isRevoked, issuedAt, revokeToken } from '../../lib/sessions';
+import { readQuery } from '../../lib/read-rules';
+import { hasHiddenCharacters, nameKey, normalName } from '../../lib/names';
+import { assertTextsFit } from '../../lib/text-fields';
+import {
+  credentialClaim,
+  isRevoked,
+  issuingSession,
+  noteCredential,
+  revokeToken,
+} from '../../lib/sessions';
 
 const USER_UID = 'plugin::users-permissions.user';
 
 /** The attempt limit guarding each account route (see src/middlewares/rate-limit.js). */
-const ROUTE_LIMITS: Record<string, string> = {
-  'POST /auth/local': 'signin',
-  'POST /auth/local/register': 'signup',
-  'POST /auth/forgot-password': 'recovery',
-  'POST /auth/reset-password': 'reset',
+const ROUTE_LIMITS: Record<string, string[]> = {
+  'POST /auth/local': ['session', 'signin'],
+  'POST /auth/local/register': ['signup'],
+  'POST /auth/forgot-password': ['recovery'],
+  'POST /auth/reset-password': ['reset'],
+  'POST /auth/change-password': ['password'],
+  'DELETE /users/me': ['password'],
 };
+
+/** The account reads, whose queries are checked like every read's (src/lib/read-query.ts). */
+const ACCOUNT_READS = ['GET /users/me', 'GET /users/:id'];
 
 const TAKEN = 'Email or Username are already taken';
 const BAD_SIGN_IN = 'Invalid identifier or password';
@@ -62,11 +76,11 @@ export default (plugin: PluginDefinition) => {
     mappedBy: 'user',
   };
   attrs.avatar = { type: 'media', multiple: false, allowedTypes: ['images'] };
-  // Tokens issued before this moment (milliseconds) are refused: set by a password change or reset.
-  attrs.sessions_since = { type: 'biginteger', private: true, configurable: false };
+  // The user name's normalised, case-folded form, which tells names apart (src/lib/names.ts).
+  attrs.username_key = { type: 'string', private: true, configurable: false };
 
-  // Every token carries the millisecond it was issued, and every verified token is checked against
-  // the revocations.
+  // Every token carries the millisecond it was issued and the credential it was issued under
+  // (src/lib/sessions.ts); every verified token is checked against both.
   const jwtFactory = plugin.services.jwt;
   plugin.services.jwt = (deps: Deps) => {
     const service = jwtFactory(deps);
@@ -74,12 +88,51 @@ export default (plugin: PluginDefinition) => {
       ...service,
       issue(payload: Claims | undefined, options: unknown) {
         const claims = payload?.toJSON ? payload.toJSON() : { ...payload };
-        return service.issue.call(this, { ...claims, iatMs: Date.now() }, options);
+        const cred = credentialClaim();
+        return service.issue.call(
+          this,
+          { ...claims, iatMs: Date.now(), ...(cred ? { cred } : {}) },
+          options,
+        );
       },
       async verify(token: string) {
         const payload = await service.verify.call(this, token);
         if (await isRevoked(deps.strapi, token, payload)) throw new Error('Invalid token.');
         return payload;
+      },
+    };
+  };
+
+  // The password hash that a sign-in checks, or that a sign-up, change or reset stores, is noted
+  // for the token the same request issues.
+  const userFactory = plugin.services.user;
+  plugin.services.user = (deps: Deps) => {
+    const service = userFactory(deps);
+    /** The stored hash of an account the service wrote (its answer, else the row). */
+    const hashOf = async (written: { id?: number; password?: unknown } | null) => {
+      if (typeof written?.password === 'string') return written.password;
+      if (written?.id === undefined) return null;
+      const row = await deps.strapi.db
+        .query(USER_UID)
+        .findOne({ where: { id: written.id }, select: ['password'] });
+      return row?.password ?? null;
+    };
+    return {
+      ...service,
+      async validatePassword(password: string, hash: string) {
+        const valid = await service.validatePassword.call(this, password, hash);
+        if (valid) noteCredential(hash);
+        return valid;
+      },
+      async add(values: Record<string, unknown>) {
+        const added = await service.add.call(this, values);
+        noteCredential(await hashOf(added));
+        return added;
+      },
+      async edit(userId: number, params: Record<string, unknown> = {}) {
+        const edited = await service.edit.call(this, userId, params);
+        if (params.password !== undefined) noteCredential(await hashOf(edited));
+        return edited;
       },
     };
   };
@@ -105,9 +158,29 @@ export default (plugin: PluginDefinition) => {
     return originalFindOne(ctx);
   };
 
-  /** DELETE /users/me: the account with its teams, memberships, scores and notifications. */
+  /**
+   * DELETE /users/me with {"currentPassword"}: the account with its teams, memberships, scores
+   * and notifications. A wrong password is a 400 (and counts as a failed attempt).
+   */
   user.destroyMe = async (ctx: RequestContext) => {
     const me = requireUser(ctx);
+    const given = ctx.request.body?.currentPassword;
+    if (typeof given !== 'string' || given === '')
+      throw new errors.ValidationError('Falta la contraseña actual.', { key: 'currentPassword' });
+    const stored = await strapi.db
+      .query(USER_UID)
+      .findOne({ where: { id: me.id }, select: ['password'] });
+    const valid =
+      typeof stored?.password === 'string' &&
+      (await strapi
+        .plugin('users-permissions')
+        .service('user')
+        .validatePassword(given, stored.password));
+    if (!valid)
+      throw new errors.ValidationError('La contraseña no es correcta.', {
+        key: 'currentPassword',
+        code: 'wrong_password',
+      });
     await deleteAccount(strapi, me.id);
     ctx.status = 204;
     ctx.body = null;
@@ -119,18 +192,18 @@ export default (plugin: PluginDefinition) => {
     const auth = typeof authFactory === 'function' ? authFactory(deps) : authFactory;
     const jwtService = () => strapi.plugin('users-permissions').service('jwt');
 
-    /** The answer's new token ends every session of its user that began before it. */
-    const endOlderSessions = async (ctx: RequestContext) => {
-      const token = answerOf(ctx).jwt;
-      if (ctx.status >= 300 || typeof token !== 'string') return;
-      const payload = await jwtService().verify(token);
-      await endSessionsBefore(strapi, payload.id, issuedAt(payload));
-    };
-
     const register = async (ctx: RequestContext) => {
       const body = ctx.request.body ?? {};
-      // A taken e-mail is a conflict (409); a taken user name stays Strapi's 400.
       const email = body.email;
+      const username =
+        typeof body.username === 'string' ? normalName(body.username) : body.username;
+      if (typeof username === 'string' && hasHiddenCharacters(username))
+        throw new errors.ValidationError(
+          'El nombre de usuario contiene caracteres no permitidos.',
+          { key: 'username' },
+        );
+      assertTextsFit(strapi, USER_UID, { username, email });
+      // A taken e-mail is a conflict (409); a taken user name stays Strapi's 400.
       if (typeof email === 'string' && email.trim() !== '') {
         const taken = await strapi.db
           .query(USER_UID)
@@ -149,15 +222,15 @@ export default (plugin: PluginDefinition) => {
           return;
         }
       }
-      // User names are told apart without regard to case or surrounding spaces.
-      if (typeof body.username === 'string' && body.username.trim() !== '') {
-        const username = body.username.trim();
+      // User names are told apart by their normalised, case-folded form; no name may be
+      // another account's e-mail, nor the e-mail another account's name.
+      if (typeof username === 'string' && username !== '') {
         const clash = await strapi.db.query(USER_UID).count({
           where: {
             $or: [
-              { username: { $eqi: username } },
+              { username_key: nameKey(username) },
               { email: username.toLowerCase() },
-              ...(typeof email === 'string' ? [{ username: { $eqi: email.trim() } }] : []),
+              ...(typeof email === 'string' ? [{ username_key: nameKey(email) }] : []),
             ],
           },
         });
@@ -173,33 +246,35 @@ export default (plugin: PluginDefinition) => {
     // One sign-up at a time, so that two requests cannot both pass the check for a taken name.
     let registering = Promise.resolve();
 
+    // Each action that issues a token runs on its own, so that the token is bound to the password
+    // hash this very request checked or stored.
     return {
       ...auth,
       register(ctx: RequestContext) {
-        const run = registering.then(() => register(ctx));
+        const run = registering.then(() => issuingSession(() => register(ctx)));
         registering = run.catch(() => undefined);
         return run;
       },
 
-      async callback(ctx: RequestContext) {
-        const body = ctx.request.body;
-        const local = (ctx.params?.provider ?? 'local') === 'local';
-        if (local && typeof body?.identifier === 'string' && body.identifier.trim() !== '') {
-          const account = await signInAccount(strapi, body.identifier);
-          if (!account) throw new errors.ValidationError(BAD_SIGN_IN);
-          ctx.request.body = { ...body, identifier: account.email };
-        }
-        return auth.callback.call(auth, ctx);
+      callback(ctx: RequestContext) {
+        return issuingSession(async () => {
+          const body = ctx.request.body;
+          const local = (ctx.params?.provider ?? 'local') === 'local';
+          if (local && typeof body?.identifier === 'string' && body.identifier.trim() !== '') {
+            const account = await signInAccount(strapi, body.identifier);
+            if (!account) throw new errors.ValidationError(BAD_SIGN_IN);
+            ctx.request.body = { ...body, identifier: account.email };
+          }
+          return auth.callback.call(auth, ctx);
+        });
       },
 
-      async changePassword(ctx: RequestContext) {
-        await auth.changePassword.call(auth, ctx);
-        await endOlderSessions(ctx);
+      changePassword(ctx: RequestContext) {
+        return issuingSession(() => auth.changePassword.call(auth, ctx));
       },
 
-      async resetPassword(ctx: RequestContext) {
-        await auth.resetPassword.call(auth, ctx);
-        await endOlderSessions(ctx);
+      resetPassword(ctx: RequestContext) {
+        return issuingSession(() => auth.resetPassword.call(auth, ctx));
       },
 
       /** POST /auth/logout: the session token of this request stops working everywhere. */
@@ -213,15 +288,6 @@ export default (plugin: PluginDefinition) => {
     };
   };
 
-  for (const route of plugin.routes['content-api'].routes) {
-    const rule = ROUTE_LIMITS[`${route.method} ${route.path}`];
-    if (rule)
-      route.config = {
-        ...route.config,
-        middlewares: [{ name: 'global::rate-limit', config: { rule } }],
-      };
-  }
-
   // Ahead of "DELETE /users/:id", which would otherwise take "me" for an id.
   plugin.routes['content-api'].routes.unshift({
     method: 'DELETE',
@@ -229,5 +295,17 @@ export default (plugin: PluginDefinition) => {
     handler: 'user.destroyMe',
     config: { prefix: '' },
   });
+
+  for (const route of plugin.routes['content-api'].routes) {
+    const key = `${route.method} ${route.path}`;
+    const middlewares = [
+      ...(ROUTE_LIMITS[key] ?? []).map((rule) => ({
+        name: 'global::rate-limit',
+        config: { rule },
+      })),
+      ...(ACCOUNT_READS.includes(key) ? [readQuery('user')] : []),
+    ];
+    if (middlewares.length > 0) route.config = { ...route.config, middlewares };
+  }
   return plugin;
 };

@@ -1,3 +1,7 @@
 import { factories } from '@strapi/strapi';
+import { readRoutes } from '../../../lib/read-rules';
 
-export default factories.createCoreRouter('api::event.event', { only: ['find', 'findOne'] });
+export default factories.createCoreRouter('api::event.event', {
+  only: ['find', 'findOne'],
+  config: readRoutes('event'),
+});

@@ -179,15 +179,27 @@ const summaryRow = (s: SummaryRow) => ({
       : null,
 });
 
+/** A board whose rows anyone with a token may read: the official league's (not private). */
+const isPublicBoard = (board: BoardRow) => board.league?.privada === false;
+
+/** Whether the user plays in the league. */
+async function isMember(leagueId: number, userId: number): Promise<boolean> {
+  const link = await knex()('leagues_usuarios_lnk')
+    .where({ league_id: leagueId, user_id: userId })
+    .first('league_id');
+  return Boolean(link);
+}
+
 /**
- * The rows a board embeds in the leaderboard list and in a board asked for alone: its first page
- * (the summary's first page), so that a league of 100,000 members does not put 100,000 rows in
- * every answer. The whole standings are read page by page through the summary.
+ * The rows a board embeds in the leaderboard list and in a board asked for alone: a public
+ * board's first page (the summary's first page), so that a league of 100,000 members does not put
+ * 100,000 rows in every answer, and none of a private board, whose members read their standings
+ * through the summary with their session. The whole standings are read page by page there.
  */
 const EMBEDDED_SCORES: Page = { page: 1, pageSize: DEFAULT_PAGE_SIZE, offset: 0 };
 
 async function boardJson(board: BoardRow) {
-  const scores = await scorePage(board.id, EMBEDDED_SCORES);
+  const scores = isPublicBoard(board) ? await scorePage(board.id, EMBEDDED_SCORES) : [];
   return {
     id: board.id,
     documentId: board.documentId,
@@ -205,7 +217,7 @@ async function boardJson(board: BoardRow) {
 }
 
 export default factories.createCoreController(UID, ({ strapi }) => ({
-  /** Every league's standings; the official league first, then the newest. */
+  /** Every league's board (the rows of the public ones); the official league first. */
   async find(ctx: RequestContext) {
     const page = pageOfQuery(ctx.query);
     const [boards, total] = await Promise.all([
@@ -236,7 +248,8 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
 
   /**
    * One page of a leaderboard, each row with only the user's public name. A caller signed in with
-   * his session token whose own row is not on the page gets it too, after the page's rows.
+   * his session token whose own row is not on the page gets it too, after the page's rows. A
+   * private league's standings are read only by its members, with their session (else 403).
    */
   async summary(ctx: RequestContext) {
     const id = typeof ctx.query.id === 'string' ? ctx.query.id : '';
@@ -250,6 +263,11 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
     if (!board) throw new errors.NotFoundError('La clasificación no existe.');
     const page = pageOfQuery(ctx.query);
     const caller = sessionCaller(ctx);
+    if (
+      !isPublicBoard(board) &&
+      !(caller && board.league && (await isMember(board.league.id, caller.id)))
+    )
+      throw new errors.ForbiddenError('Solo los miembros de la liga pueden ver su clasificación.');
     const [total, rows, own] = await Promise.all([
       scoreCount(board),
       scorePage(board.id, page),

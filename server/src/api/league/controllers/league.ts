@@ -7,6 +7,8 @@ import { pageOf, pageMeta } from '../../../lib/pagination';
 import { newInvitationCode, normalizeCode } from '../../../lib/codes';
 import { recomputeLeaderboards, updateMemberStanding } from '../../../lib/leaderboards';
 import { isUniqueViolation } from '../../../boot/constraints';
+import { hasHiddenCharacters } from '../../../lib/names';
+import { rememberTeam } from '../../../lib/departed-teams';
 
 const UID = 'api::league.league';
 
@@ -24,6 +26,43 @@ async function isMember(strapi: Strapi, leagueId: number, userId: number): Promi
     select: ['id'],
   });
   return Boolean(found);
+}
+
+/** The most leagues an account may create, and the most it may play in (the official included). */
+const MAX_CREATED_LEAGUES = 20;
+const MAX_MEMBERSHIPS = 100;
+
+/** How many leagues the user has created and plays in. */
+async function leagueCounts(strapi: Strapi, userId: number) {
+  const knex = strapi.db.connection;
+  const count = async (table: string) =>
+    Number((await knex(table).where('user_id', userId).count({ n: '*' }))[0]?.n ?? 0);
+  return {
+    created: await count('leagues_creador_lnk'),
+    memberships: await count('leagues_usuarios_lnk'),
+  };
+}
+
+/**
+ * A 400 when the user has no room for one more league (created, when `creating`) or membership.
+ * `made` says the league in question is already stored: the counts then include it, which is how
+ * two requests racing past the first check are caught once stored.
+ */
+async function assertLeagueRoom(
+  strapi: Strapi,
+  userId: number,
+  { creating, made }: { creating: boolean; made: boolean },
+) {
+  const { created, memberships } = await leagueCounts(strapi, userId);
+  const room = made ? 0 : 1;
+  if (creating && created + room > MAX_CREATED_LEAGUES)
+    throw new errors.ValidationError(`Has creado el máximo de ${MAX_CREATED_LEAGUES} ligas.`, {
+      code: 'league_limit',
+    });
+  if (memberships + room > MAX_MEMBERSHIPS)
+    throw new errors.ValidationError(`Ya juegas en el máximo de ${MAX_MEMBERSHIPS} ligas.`, {
+      code: 'league_limit',
+    });
 }
 
 export default factories.createCoreController(UID, ({ strapi }) => ({
@@ -54,10 +93,13 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
     const nombre = typeof data.nombre === 'string' ? data.nombre.trim() : '';
     if (nombre.length < 1 || nombre.length > 80)
       throw new errors.ValidationError('El nombre de la liga debe tener entre 1 y 80 caracteres.');
+    if (hasHiddenCharacters(nombre))
+      throw new errors.ValidationError('El nombre de la liga contiene caracteres no permitidos.');
     const slug =
       typeof data.slug === 'string' && data.slug.trim()
         ? data.slug.trim().slice(0, 120)
         : nombre.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+    await assertLeagueRoom(strapi, user.id, { creating: true, made: false });
     // The code is unique in the database too: a clash with a league made at the same moment
     // (on this or another instance) takes a new code.
     let league;
@@ -78,6 +120,13 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
         if (attempt >= 5 || !isUniqueViolation(err)) throw err;
       }
     }
+    // Creations racing past the first check: those that went beyond the limits are undone.
+    await assertLeagueRoom(strapi, user.id, { creating: true, made: true }).catch(
+      async (err: unknown) => {
+        await strapi.documents(UID).delete({ documentId: league.documentId });
+        throw err;
+      },
+    );
     await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
     ctx.body = { data: leagueJson(league), meta: {} };
   },
@@ -90,10 +139,20 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
       : null;
     if (!league) throw new errors.NotFoundError('El código de invitación no es válido.');
     if (!(await isMember(strapi, league.id, user.id))) {
-      await strapi.documents(UID).update({
-        documentId: league.documentId,
-        data: { usuarios: { connect: [user.documentId] } },
-      });
+      await assertLeagueRoom(strapi, user.id, { creating: false, made: false });
+      const membership = (change: 'connect' | 'disconnect') =>
+        strapi.documents(UID).update({
+          documentId: league.documentId,
+          data: { usuarios: { [change]: [user.documentId] } },
+        });
+      await membership('connect');
+      // Joins racing past the first check: those that went beyond the limit are undone.
+      await assertLeagueRoom(strapi, user.id, { creating: false, made: true }).catch(
+        async (err: unknown) => {
+          await membership('disconnect');
+          throw err;
+        },
+      );
       await updateMemberStanding(strapi, { leagueDocumentId: league.documentId, userId: user.id });
     }
     ctx.body = leagueJson(league);
@@ -114,10 +173,14 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
     });
     const teams = await strapi.db.query('api::team.team').findMany({
       where: { user: { id: user.id }, liga: { id: league.id } },
-      select: ['documentId'],
+      select: ['documentId', 'nombre', 'bloqueado', 'orimels', 'transferencias_restantes'],
+      populate: { luchadores: { select: ['documentId'] }, mandadores: { select: ['documentId'] } },
     });
-    for (const t of teams)
+    // A confirmed team comes back as it was when he joins again (src/lib/departed-teams.ts).
+    for (const t of teams) {
+      await rememberTeam(strapi, user.id, league.id, t);
       await strapi.documents('api::team.team').delete({ documentId: t.documentId });
+    }
     await updateMemberStanding(strapi, { leagueDocumentId: league.documentId, userId: user.id });
     ctx.body = leagueJson(league);
   },

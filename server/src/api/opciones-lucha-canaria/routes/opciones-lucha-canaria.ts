@@ -1,5 +1,7 @@
 import { factories } from '@strapi/strapi';
+import { readRoutes } from '../../../lib/read-rules';
 
 export default factories.createCoreRouter('api::opciones-lucha-canaria.opciones-lucha-canaria', {
   only: ['find'],
+  config: readRoutes('options', ['find']),
 });

@@ -8,6 +8,7 @@ import { findOwnDocuments } from '../../../lib/own-documents';
 import { checkTeamChange } from '../../../lib/team-rules';
 import { updateMemberStanding } from '../../../lib/leaderboards';
 import { isUniqueViolation, teamOwnerKey } from '../../../boot/constraints';
+import { departedTeam, forgetDepartedTeam } from '../../../lib/departed-teams';
 
 const UID = 'api::team.team';
 const FIGHTER_POPULATE = {
@@ -125,11 +126,23 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
     const teamExists = () =>
       new errors.ValidationError('Ya tienes un equipo en esta liga.', { code: 'team_exists' });
     if (existing > 0) throw teamExists();
-    const checked = await checkTeamChange(strapi, null, data, await gameOptions(strapi));
+    // A confirmed team he left this league with comes back as it was (lock and transfers
+    // included); otherwise the new team is checked like any change.
+    const departed = await departedTeam(strapi, user.id, league.id);
+    const lineUp = departed
+      ? {
+          luchadores: departed.luchadores,
+          mandadores: departed.mandadores,
+          bloqueado: true,
+          orimels: departed.orimels,
+          transferencias_restantes: departed.transferencias_restantes,
+        }
+      : storedLineUp(await checkTeamChange(strapi, null, data, await gameOptions(strapi)));
     const nombre =
-      typeof data.nombre === 'string' && data.nombre.trim()
+      departed?.nombre ??
+      (typeof data.nombre === 'string' && data.nombre.trim()
         ? data.nombre.trim().slice(0, 120)
-        : `Equipo de ${user.username}`;
+        : `Equipo de ${user.username}`);
     // The database refuses a second team of the user in the league (a unique key), so that
     // creations racing on several instances still store one.
     const created = await strapi
@@ -140,13 +153,14 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
           user: user.documentId,
           liga: league.documentId,
           usuario_liga: teamOwnerKey(user.id, league.id),
-          ...storedLineUp(checked),
+          ...lineUp,
         } as never,
         populate: RELATIONS as never,
       })
       .catch((err: unknown) => {
         throw isUniqueViolation(err) ? teamExists() : err;
       });
+    if (departed) await forgetDepartedTeam(strapi, user.id, league.id);
     await updateMemberStanding(strapi, { leagueDocumentId: league.documentId, userId: user.id });
     return this.transformResponse!(await this.sanitizeOutput!(created, ctx));
   },
@@ -181,17 +195,5 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
       },
       meta: {},
     };
-  },
-
-  async delete(ctx: RequestContext) {
-    const user = requireUser(ctx);
-    const before = await ownTeam(strapi, user, ctx.params.id);
-    await strapi.documents(UID).delete({ documentId: before.documentId });
-    if (before.liga)
-      await updateMemberStanding(strapi, {
-        leagueDocumentId: before.liga.documentId,
-        userId: user.id,
-      });
-    ctx.status = 204;
   },
 }));

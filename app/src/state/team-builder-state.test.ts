@@ -560,6 +560,30 @@ describe('synchronising with a league', () => {
       }),
     });
 
+  it('a confirmed team the server brings back (he left the league and joined again) keeps its line-up', async () => {
+    await loadOptions();
+    answerCreation(() =>
+      HttpResponse.json({
+        data: teamJson({
+          documentId: 'team-back',
+          bloqueado: true,
+          transferencias_restantes: 1,
+          liga: leagueJson({ documentId: 'league-2', nombre: 'Amigos' }),
+          luchadores: [fighterJson()],
+          mandadores: [fighterJson({ documentId: 'm9', categoria: 'mandador' })],
+        }),
+      }),
+    );
+    const store = new TeamBuilderState();
+    store.updateTeams([team()]);
+    await expect(store.synchroniseTeamWithLeague(amigos)).resolves.toBe(true);
+    const selected = store.state.selectedTeam as Team;
+    expect(selected.locked).toBe(true);
+    expect(selected.remainingTransfers).toBe(1);
+    expect(selected.luchadores?.map((f) => f.documentId)).toHaveLength(1);
+    expect(selected.mandadores?.map((f) => f.documentId)).toEqual(['m9']);
+  });
+
   it('selects the stored team of the league without a request', async () => {
     const mine = team({ leagueDocumentId: 'league-2' });
     const store = new TeamBuilderState();

@@ -383,7 +383,14 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
       return false;
     }
     if (created === null) return false;
-    const fresh = Team.copyWith(created, { luchadores: [], mandadores: [] });
+    // A confirmed team he left this league with comes back from the server as it was, locked
+    // with its line-up; a new team starts empty.
+    const fresh = created.locked
+      ? Team.copyWith(created, {
+          luchadores: created.luchadores ?? [],
+          mandadores: created.mandadores ?? [],
+        })
+      : Team.copyWith(created, { luchadores: [], mandadores: [] });
     // Another league chosen while the team was being made keeps its own team on show.
     const stillSelected = sameLeague(global.state.selectedLeague, league);
     this.set(

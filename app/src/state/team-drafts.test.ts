@@ -193,10 +193,10 @@ describe('keeping unconfirmed team changes on the device', () => {
           : HttpResponse.json({ error: { status: 500 } }, { status: 500 }),
       ),
     );
-    await expect(deleteAccount()).rejects.toThrow();
+    await expect(deleteAccount('clave-actual')).rejects.toThrow();
     expect(keptKeys()).toContain('team_draft_1_league-a');
     deleted = true;
-    await deleteAccount();
+    await deleteAccount('clave-actual');
     await vi.waitFor(() => expect(keptKeys()).toEqual([]));
   });
 

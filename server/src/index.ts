@@ -10,6 +10,7 @@ import { watchResults } from './boot/watch-results';
 import { restrictRoutes, assertMountedRoutes, disableAdministrators } from './boot/surface';
 import { pruneRevocations } from './lib/sessions';
 import { ensureConstraints } from './boot/constraints';
+import { adminPanelOn, adminSettings, setUpAdministration } from './boot/admin';
 
 const SEED_MODULE = path.join(__dirname, 'seed', 'index.js');
 
@@ -45,6 +46,8 @@ async function seedIfEmpty(strapi: Strapi) {
 
 export default {
   register({ strapi }: { strapi: Strapi }) {
+    // With the panel on, a missing or unusable administrator setting stops the start here.
+    if (adminPanelOn(strapi)) adminSettings();
     restrictRoutes(strapi);
   },
 
@@ -55,7 +58,8 @@ export default {
     await ensureConstraints(strapi);
     installOutbox(strapi);
     await setUpPermissions(strapi);
-    await setUpClientToken(strapi);
+    if (adminPanelOn(strapi)) await setUpAdministration(strapi);
+    await setUpClientToken(strapi, { keepOperatorTokens: adminPanelOn(strapi) });
     await seedIfEmpty(strapi);
     await ensureGameBasics(strapi);
     await recomputeLeaderboards(strapi);

@@ -38,6 +38,13 @@ const RULES: Record<string, Rule> = {
       return [`ip+account|${ctx.request.ip}|${who}`];
     },
   },
+  // The administration panel's sign-in (POST /admin/login): the address and the e-mail.
+  adminSignin: {
+    max: ['RATE_LIMIT_SIGNIN_MAX', 10],
+    counts: 'failures',
+    clearOnSuccess: true,
+    keys: (ctx: RequestContext) => [`ip+email|${ctx.request.ip}|${normal(ctx.request.body?.email)}`],
+  },
   join: {
     max: ['RATE_LIMIT_JOIN_MAX', 10],
     counts: 'failures',

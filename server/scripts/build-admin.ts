@@ -7,6 +7,8 @@ import { createStrapi } from '@strapi/strapi';
 import { CACHE_DIR, isBuilt, panelFolder, panelKey } from '../src/boot/admin-panel';
 import { distDir, serverDir } from '../src/lib/server-dir';
 
+const KEPT_OLDER_BUILDS = 2;
+
 interface BuildContext {
   distDir: string;
   distPath: string;
@@ -64,10 +66,14 @@ async function buildPanel(): Promise<void> {
   } finally {
     fs.rmSync(staging, { recursive: true, force: true });
   }
-  // Builds of older sources are of no further use.
-  for (const name of fs.readdirSync(CACHE_DIR))
-    if (name !== key && !name.startsWith('staging-'))
-      fs.rmSync(path.join(CACHE_DIR, name), { recursive: true, force: true });
+  // Of the builds of older sources, the latest few stay for servers still running on them.
+  const older = fs
+    .readdirSync(CACHE_DIR)
+    .filter((name) => name !== key && !name.startsWith('staging-'))
+    .map((name) => ({ name, at: fs.statSync(path.join(CACHE_DIR, name)).mtimeMs }))
+    .sort((a, b) => b.at - a.at);
+  for (const { name } of older.slice(KEPT_OLDER_BUILDS))
+    fs.rmSync(path.join(CACHE_DIR, name), { recursive: true, force: true });
   console.log(`administration panel built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

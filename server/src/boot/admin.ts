@@ -85,13 +85,12 @@ function adminSettings(env: NodeJS.ProcessEnv = process.env): AdminSettings {
   } catch (err) {
     throw why((err as Error).message);
   }
-  if (!admin)
-    throw why('ADMIN_EMAIL and ADMIN_PASSWORD (the first administrator) are not set');
+  if (!admin) throw why('ADMIN_EMAIL and ADMIN_PASSWORD (the first administrator) are not set');
   if (editor && editor.email === admin.email)
-    throw why('EDITOR_EMAIL is the administrator\'s e-mail');
+    throw why("EDITOR_EMAIL is the administrator's e-mail");
   if (!env.ADMIN_JWT_SECRET) throw why('ADMIN_JWT_SECRET is not set');
   if (env.ADMIN_JWT_SECRET === env.JWT_SECRET)
-    throw why('ADMIN_JWT_SECRET is the players\' JWT_SECRET: the administrators need their own');
+    throw why("ADMIN_JWT_SECRET is the players' JWT_SECRET: the administrators need their own");
   return { admin, editor };
 }
 
@@ -122,7 +121,10 @@ function adminRoutes(routes: Route[]): Route[] {
       const middlewares = [{ name: 'global::rate-limit', config: { rule } }];
       return {
         ...route,
-        config: { ...route.config, middlewares: [...middlewares, ...(route.config?.middlewares ?? [])] },
+        config: {
+          ...route.config,
+          middlewares: [...middlewares, ...(route.config?.middlewares ?? [])],
+        },
       };
     });
 }
@@ -156,7 +158,12 @@ async function ensureEditorRole(strapi: Strapi) {
     }));
   const permissions = [
     ...strapi.admin.services['content-type'].getPermissionsWithNestedFields(actions),
-    ...EDITOR_PLUGIN_ACTIONS.map((action) => ({ action, subject: null, properties: {}, conditions: [] })),
+    ...EDITOR_PLUGIN_ACTIONS.map((action) => ({
+      action,
+      subject: null,
+      properties: {},
+      conditions: [],
+    })),
   ];
   await roles.assignPermissions(role.id, permissions);
   return role;

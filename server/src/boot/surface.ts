@@ -29,6 +29,18 @@ const PLUGIN_CONTENT_ROUTES: Record<string, string[]> = {
   ],
 };
 
+/**
+ * Strapi's administration module is loaded once per process and shared by every server it starts
+ * (the tests start several, with the panel on and off): each start takes its routes from the
+ * module's own, kept here, rather than from what an earlier start left.
+ */
+const adminModuleRoutes = new WeakMap<object, Record<string, Router>>();
+function originalAdminRoutes(strapi: Strapi): Record<string, Router> {
+  const module = strapi.admin as unknown as { routes: Record<string, Router> };
+  if (!adminModuleRoutes.has(module)) adminModuleRoutes.set(module, module.routes);
+  return adminModuleRoutes.get(module) ?? {};
+}
+
 const routeKey = (route: RouteSpec) => `${String(route.method).toUpperCase()} ${route.path}`;
 
 /**
@@ -37,9 +49,12 @@ const routeKey = (route: RouteSpec) => `${String(route.method).toUpperCase()} ${
  */
 function restrictRoutes(strapi: Strapi) {
   const panel = adminPanelOn(strapi);
-  const admin = strapi.admin.routes as unknown as Record<string, Router>;
-  if (!panel) strapi.admin.routes = {};
-  else if (admin.admin) admin.admin.routes = adminRoutes(admin.admin.routes);
+  const admin = originalAdminRoutes(strapi);
+  strapi.admin.routes = (
+    panel && admin.admin
+      ? { ...admin, admin: { ...admin.admin, routes: adminRoutes(admin.admin.routes) } }
+      : {}
+  ) as typeof strapi.admin.routes;
   const plugins = strapi.plugins as unknown as Record<
     string,
     { routes: Router[] | Record<string, Router> }

@@ -43,7 +43,9 @@ const RULES: Record<string, Rule> = {
     max: ['RATE_LIMIT_SIGNIN_MAX', 10],
     counts: 'failures',
     clearOnSuccess: true,
-    keys: (ctx: RequestContext) => [`ip+email|${ctx.request.ip}|${normal(ctx.request.body?.email)}`],
+    keys: (ctx: RequestContext) => [
+      `ip+email|${ctx.request.ip}|${normal(ctx.request.body?.email)}`,
+    ],
   },
   join: {
     max: ['RATE_LIMIT_JOIN_MAX', 10],

@@ -1,3 +1,6 @@
 import { factories } from '@strapi/strapi';
 
-export default factories.createCoreRouter('api::event.event', { only: ['find', 'findOne'] });
+// Creating and updating a fight is for tokens granted it alone (a results feed); no role has it.
+export default factories.createCoreRouter('api::event.event', {
+  only: ['find', 'findOne', 'create', 'update'],
+});

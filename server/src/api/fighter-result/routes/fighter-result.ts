@@ -1,5 +1,6 @@
 import { factories } from '@strapi/strapi';
 
+// Creating and updating a result is for tokens granted it alone (a results feed); no role has it.
 export default factories.createCoreRouter('api::fighter-result.fighter-result', {
-  only: ['find', 'findOne'],
+  only: ['find', 'findOne', 'create', 'update'],
 });

@@ -18,6 +18,7 @@ type Step = (ctx: BuildContext) => Promise<void>;
 /** A module of Strapi's build (the one `strapi build` runs), which its package does not export. */
 function strapiBuildModule<T>(file: string): T {
   const nodeDir = path.join(path.dirname(require.resolve('@strapi/strapi')), 'src', 'node');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a file of the package, not one of its exports
   return require(path.join(nodeDir, file)) as T;
 }
 

@@ -51,6 +51,7 @@ export function ensureServerEnv() {
       'DEMO_USER_EMAIL=demo@zelvan.test',
       `DEMO_USER_PASSWORD=Demo-${randomBytes(6).toString('hex')}!`,
       'SEED_DEMO=true',
+      ...Object.entries(panelSettings()).map(([key, value]) => `${key}=${value}`),
       '',
     ];
     writeFileSync(serverEnvPath, lines.join('\n'), { mode: 0o600 });

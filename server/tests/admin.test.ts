@@ -235,6 +235,14 @@ describe('with the administration panel on', () => {
     await editorToken();
   });
 
+  test("the administrators' tokens and the players' are signed apart and not interchangeable", async () => {
+    const editor = await editorToken();
+    assert.equal((await send('GET', '/admin/users/me', { auth: bearer(editor) })).status, 200);
+    assert.equal((await send('GET', '/admin/users/me', { auth: bearer(player.jwt) })).status, 401);
+    assert.equal((await send('GET', '/api/users/me', { auth: bearer(player.jwt) })).status, 200);
+    assert.equal((await send('GET', '/api/users/me', { auth: bearer(editor) })).status, 401);
+  });
+
   test('the Editor role creates, reads, edits and publishes the game content, and nothing else', async () => {
     const role = await strapi.db.query('admin::role').findOne({ where: { code: 'strapi-editor' } });
     const permissions: Row[] = await strapi.db

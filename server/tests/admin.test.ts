@@ -646,6 +646,8 @@ describe('with the administration panel on', () => {
       body: { data: { victoria: false, empate: true, luchador: catalogue.men[4].documentId } },
     });
     assert.equal(feedRead.status, 201, feedRead.text);
+    // men[4], a Destacado B (x2), draws: 1 x 2.
+    await expectStandings([['nayra', 21]]);
     assert.equal(
       (await send('GET', '/api/fighters', { auth: bearer(full.body.data.accessKey) })).status,
       401,

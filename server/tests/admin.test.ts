@@ -21,7 +21,14 @@ const OPERATORS = {
   EDITOR_PASSWORD: 'Editor-Clave-123',
 };
 const SIGNIN_MAX = 3;
-const panelEnv = { ADMIN_PANEL: 'true', ...OPERATORS, RATE_LIMIT_SIGNIN_MAX: String(SIGNIN_MAX) };
+const RECOVERY_MAX = 2;
+const panelEnv = {
+  ADMIN_PANEL: 'true',
+  ...OPERATORS,
+  RATE_LIMIT_SIGNIN_MAX: String(SIGNIN_MAX),
+  RATE_LIMIT_RECOVERY_MAX: String(RECOVERY_MAX),
+  RATE_LIMIT_RESET_MAX: String(RECOVERY_MAX),
+};
 
 /** What an editor may work on, and what belongs to the players. */
 const EDITED = [
@@ -351,7 +358,7 @@ describe('with the administration panel on', () => {
       assert.equal((await login(i % 2 ? email.toUpperCase() : email, 'Mala-Clave-1')).status, 400);
     const refused = await login(email, password);
     assert.equal(refused.status, 429, refused.text);
-    assert.equal(refused.body.error.name, 'RateLimitError');
+    assert.equal(refused.body.error.message, 'Demasiados intentos. Inténtalo de nuevo más tarde.');
     assert.ok(Number(refused.headers['retry-after']) > 0);
     const rows = await strapi.db
       .connection('rate_limit_attempts')
@@ -367,6 +374,26 @@ describe('with the administration panel on', () => {
       for (let i = 0; i < SIGNIN_MAX - 1; i += 1)
         assert.equal((await login(email, 'Mala-Clave-1', other)).status, 400);
       assert.equal((await login(email, password, other)).status, 200);
+    }
+  });
+
+  test("the administrators' password recovery and reset are limited like the players'", async () => {
+    for (const [route, body] of [
+      ['/admin/forgot-password', { email: OPERATORS.EDITOR_EMAIL }],
+      ['/admin/reset-password', { resetPasswordToken: 'x'.repeat(40), password: 'Nueva-Clave-1' }],
+    ] as const) {
+      const from = newAddress();
+      for (let i = 0; i < RECOVERY_MAX; i += 1) {
+        const res = await send('POST', route, { from, body });
+        assert.notEqual(res.status, 429, `${route} ${i}: ${res.text}`);
+      }
+      const refused = await send('POST', route, { from, body });
+      assert.equal(refused.status, 429, `${route}: ${refused.text}`);
+      // The server's own limit, counted in the database.
+      assert.equal(
+        refused.body.error.message,
+        'Demasiados intentos. Inténtalo de nuevo más tarde.',
+      );
     }
   });
 

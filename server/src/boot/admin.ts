@@ -34,7 +34,6 @@ const EDITOR_PLUGIN_ACTIONS = [
 ];
 
 const EDITOR_ROLE_CODE = 'strapi-editor';
-const SUPER_ADMIN_CODE = 'strapi-super-admin';
 
 interface AccountSettings {
   email: string;
@@ -223,12 +222,4 @@ async function setUpAdministration(strapi: Strapi) {
   if (settings.editor) await ensureAccount(strapi, settings.editor, editorRole.id, 'Editor');
 }
 
-export {
-  adminPanelOn,
-  adminSettings,
-  adminRoutes,
-  setUpAdministration,
-  EDITOR_SUBJECTS,
-  SUPER_ADMIN_CODE,
-  CLOSED_ROUTES,
-};
+export { adminPanelOn, adminSettings, adminRoutes, setUpAdministration, CLOSED_ROUTES };

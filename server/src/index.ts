@@ -12,6 +12,7 @@ import { pruneRevocations } from './lib/sessions';
 import { ensureConstraints } from './boot/constraints';
 import { fillNameKeys, keepNameKeys } from './boot/name-keys';
 import { ensureDepartedTeams } from './lib/departed-teams';
+import { adminPanelOn, adminSettings, setUpAdministration } from './boot/admin';
 
 const SEED_MODULE = path.join(__dirname, 'seed', 'index.js');
 
@@ -47,6 +48,8 @@ async function seedIfEmpty(strapi: Strapi) {
 
 export default {
   register({ strapi }: { strapi: Strapi }) {
+    // With the panel on, a missing or unusable administrator setting stops the start here.
+    if (adminPanelOn(strapi)) adminSettings();
     restrictRoutes(strapi);
   },
 
@@ -60,7 +63,8 @@ export default {
     await ensureDepartedTeams(strapi);
     installOutbox(strapi);
     await setUpPermissions(strapi);
-    await setUpClientToken(strapi);
+    if (adminPanelOn(strapi)) await setUpAdministration(strapi);
+    await setUpClientToken(strapi, { keepOperatorTokens: adminPanelOn(strapi) });
     await seedIfEmpty(strapi);
     await ensureGameBasics(strapi);
     await recomputeLeaderboards(strapi);

@@ -10,6 +10,7 @@ import { watchResults } from './boot/watch-results';
 import { restrictRoutes, assertMountedRoutes, disableAdministrators } from './boot/surface';
 import { pruneRevocations } from './lib/sessions';
 import { ensureConstraints } from './boot/constraints';
+import { ensureSeasonTables, keepLineUpHistory, makeSeasonNotices, migrateLineUps } from './lib/season';
 
 const SEED_MODULE = path.join(__dirname, 'seed', 'index.js');
 
@@ -46,6 +47,7 @@ async function seedIfEmpty(strapi: Strapi) {
 export default {
   register({ strapi }: { strapi: Strapi }) {
     restrictRoutes(strapi);
+    keepLineUpHistory(strapi);
   },
 
   async bootstrap({ strapi }: { strapi: Strapi }) {
@@ -53,12 +55,16 @@ export default {
     await disableAdministrators(strapi);
     await pruneRevocations(strapi);
     await ensureConstraints(strapi);
+    await ensureSeasonTables(strapi.db.connection);
     installOutbox(strapi);
     await setUpPermissions(strapi);
     await setUpClientToken(strapi);
     await seedIfEmpty(strapi);
     await ensureGameBasics(strapi);
+    const migrated = await migrateLineUps(strapi.db.connection);
+    if (migrated > 0) strapi.log.info(`line-up history started for ${migrated} teams`);
     await recomputeLeaderboards(strapi);
+    await makeSeasonNotices(strapi);
     watchResults(strapi);
   },
 };

@@ -1,11 +1,19 @@
 import type { Strapi } from '../types/context';
 import { recomputeLeaderboards } from '../lib/leaderboards';
+import { makeSeasonNotices } from '../lib/season';
 
-const WATCHED = ['api::fighter-result.fighter-result', 'api::event.event', 'api::fighter.fighter'];
+const WATCHED = [
+  'api::fighter-result.fighter-result',
+  'api::event.event',
+  'api::fighter.fighter',
+  'api::opciones-lucha-canaria.opciones-lucha-canaria',
+];
 const DELAY_MS = 250;
 
 /**
- * Recomputes the standings shortly after results, fights or wrestlers change. Changes that
+ * Recomputes the standings shortly after results, fights, wrestlers or the game options change,
+ * then makes the season's notifications of what changed (a result, a jornada's end, an injury,
+ * the season's close). Changes that
  * arrive together (an editor saving a whole fight) lead to one recomputation, and a change that
  * arrives while one runs leads to one more after it.
  */
@@ -23,6 +31,10 @@ function watchResults(strapi: Strapi) {
     running = recomputeLeaderboards(strapi)
       .catch((err: Error) =>
         strapi.log.error(`recomputing the standings failed: ${err.stack ?? err}`),
+      )
+      .then(() => makeSeasonNotices(strapi))
+      .catch((err: Error) =>
+        strapi.log.error(`making the season's notifications failed: ${err.stack ?? err}`),
       )
       .finally(() => {
         running = null;

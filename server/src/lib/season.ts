@@ -631,7 +631,7 @@ async function noticeSeasonEnd(knex: Knex): Promise<number> {
       userId: Number(t.user_id),
       type: 'win_global_ranking',
       title: 'Ranking Global',
-      body: `¡Enhorabuena! Has terminado la temporada en la posición ${t.position} de la ${league.nombre}.`,
+      body: `¡Enhorabuena! Has terminado la temporada en la posición ${t.position} del ranking de la liga ${league.nombre}.`,
       metadata: { league: league.id, posicion: Number(t.position) },
     }));
     await insertNotices(trx, notices);

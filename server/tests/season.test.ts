@@ -430,7 +430,7 @@ describe("a month's standings", () => {
   const shown = (res: Row) =>
     res.body.leagueScores.map((s: Row) => [s.user.id, s.puntos, s.leaderboard_position]);
   const recounted = async (month?: string) =>
-    (await recountedPoints(server.strapi, league.id, month)).map((r) => [
+    (await recountedPoints(server.strapi, league.id, { month })).map((r) => [
       r.userId,
       r.puntos,
       r.leaderboard_position,

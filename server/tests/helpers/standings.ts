@@ -9,9 +9,14 @@ type Strapi = BootedServer['strapi'];
 /**
  * Every member's points, recounted team by team from the line-up history: each stretch of a
  * wrestler in a team earns the results of the fights that started within it (a mandador's, the
- * club's fights), by the scoring rules. Only the fights of `month` ("YYYY-MM") when given.
+ * club's fights), by the scoring rules. Only the fights of `month` ("YYYY-MM"), or the one fight
+ * whose id is `fight`, when given.
  */
-export async function recountedPoints(strapi: Strapi, leagueId: number, month?: string) {
+export async function recountedPoints(
+  strapi: Strapi,
+  leagueId: number,
+  only: { month?: string; fight?: number } = {},
+) {
   const knex = strapi.db.connection;
   const fights = await strapi.db.query('api::event.event').findMany({
     populate: { competidor_a: true, competidor_b: true, ganador: true },
@@ -19,7 +24,15 @@ export async function recountedPoints(strapi: Strapi, leagueId: number, month?: 
   const startOf = new Map<number, number>(
     fights.map((e: Row) => [e.id, new Date(e.fecha).getTime()]),
   );
-  const inMonth = (at: number) => month === undefined || monthOf(at) === month;
+  const counted = new Set<number>(
+    fights
+      .filter(
+        (e: Row) =>
+          (only.fight === undefined || e.id === only.fight) &&
+          (only.month === undefined || monthOf(new Date(e.fecha).getTime()) === only.month),
+      )
+      .map((e: Row) => e.id),
+  );
   const results = await strapi.db.query('api::fighter-result.fighter-result').findMany({
     populate: { luchador: { select: ['id', 'documentId'] }, encuentro: { select: ['id'] } },
   });
@@ -41,14 +54,18 @@ export async function recountedPoints(strapi: Strapi, leagueId: number, month?: 
     if (!t.user) continue;
     const periods: Row[] = await knex('line_up_periods').where('team_id', t.id);
     for (const p of periods) {
-      const held = (at: number) =>
-        at >= Number(p.desde) && (p.hasta === null || at < Number(p.hasta)) && inMonth(at);
+      const held = (fight: number) => {
+        const at = startOf.get(fight) as number;
+        return (
+          counted.has(fight) && at >= Number(p.desde) && (p.hasta === null || at < Number(p.hasta))
+        );
+      };
       const fighter = fighters.get(p.fighter_id);
       let earned = 0;
       if (p.mandador) {
         const club = clubOf.get(p.fighter_id);
         const decided = fights.filter(
-          (e: Row) => (e.empate || e.ganador) && held(startOf.get(e.id) as number),
+          (e: Row) => (e.empate || e.ganador) && held(e.id),
         );
         earned = teamPoints(
           { luchadores: [], mandadores: [{ club_de_lucha: club === undefined ? null : { id: club } }] },
@@ -60,7 +77,7 @@ export async function recountedPoints(strapi: Strapi, leagueId: number, month?: 
           (r: Row) =>
             r.luchador?.id === p.fighter_id &&
             r.encuentro &&
-            held(startOf.get(r.encuentro.id) as number),
+            held(r.encuentro.id),
         );
         earned = teamPoints(
           { luchadores: [fighter], mandadores: [] },

@@ -156,9 +156,6 @@ export async function checkTeamChange(
         : false
       : data.bloqueado;
   if (typeof bloqueado !== 'boolean') throw refuse('"bloqueado" debe ser verdadero o falso.');
-  if (bloqueado) checkCompletion(luchadores, mandadores);
-  if (orimels < 0) throw refuse('No tienes suficientes Orimels para este equipo.');
-  if (transfers < 0) throw refuse('No te quedan transferencias.');
 
   const newCost = cost([...luchadores, ...mandadores]);
   const oldIds = new Set(
@@ -174,6 +171,9 @@ export async function checkTeamChange(
   const confirming = bloqueado && !before?.bloqueado;
   if (options.jornada_en_curso && (confirming || (before?.bloqueado && lineUpChanged)))
     throw windowClosed();
+  if (bloqueado) checkCompletion(luchadores, mandadores);
+  if (orimels < 0) throw refuse('No tienes suficientes Orimels para este equipo.');
+  if (transfers < 0) throw refuse('No te quedan transferencias.');
 
   if (!before) {
     if (orimels + newCost > options.presupuesto_maximo)

@@ -14,6 +14,8 @@ import { ensureSeasonTables, keepLineUpHistory, makeSeasonNotices, migrateLineUp
 
 const SEED_MODULE = path.join(__dirname, 'seed', 'index.js');
 
+let watcher: ReturnType<typeof watchResults> | null = null;
+
 /** Loads the demo content into an empty database, unless SEED_DEMO is "false". */
 async function seedIfEmpty(strapi: Strapi) {
   if (
@@ -65,6 +67,11 @@ export default {
     if (migrated > 0) strapi.log.info(`line-up history started for ${migrated} teams`);
     await recomputeLeaderboards(strapi);
     await makeSeasonNotices(strapi);
-    watchResults(strapi);
+    watcher = watchResults(strapi);
+  },
+
+  destroy() {
+    watcher?.stop();
+    watcher = null;
   },
 };

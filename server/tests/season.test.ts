@@ -256,7 +256,8 @@ describe("the server's notifications", () => {
     });
 
   before(async () => {
-    server = await bootServer();
+    // It also looks for changes written around its own saves, every 200 ms.
+    server = await bootServer({ env: { SEASON_CHECK_MS: '200' } });
     const { strapi } = server;
     c = await createCatalogue(strapi);
     official = await strapi.db.query('api::league.league').findOne({ where: { privada: false } });
@@ -395,6 +396,51 @@ describe("the server's notifications", () => {
       { token: ben.jwt },
     );
     assert.equal(foreign.status, 403);
+  });
+
+  test('a result written around the server is noticed: the points and the notification follow', async () => {
+    const knex = server.strapi.db.connection;
+    const now = Date.now();
+    const stamps = { created_at: now, updated_at: now, published_at: now };
+    const [event] = await knex('events')
+      .insert({
+        document_id: 'escritaporfueraaaaaaaaaa',
+        nombre_encuentro: 'Luchada escrita por fuera',
+        fecha: now + 86_400_000,
+        empate: true,
+        ...stamps,
+      })
+      .returning('id');
+    const [result] = await knex('fighter_results')
+      .insert({ document_id: 'resultadoporfueraaaaaaaa', victoria: false, empate: true, ...stamps })
+      .returning('id');
+    await knex('fighter_results_luchador_lnk').insert({
+      fighter_result_id: result.id ?? result,
+      fighter_id: c.men[2].id,
+    });
+    await knex('fighter_results_encuentro_lnk').insert({
+      fighter_result_id: result.id ?? result,
+      event_id: event.id ?? event,
+    });
+    // Ana and Cai hold the Puntal C: a draw, 1 x4.
+    const told = await eventually(async () => {
+      const list = await notices('cai', 'publish_results');
+      return list.length > 0 && list;
+    });
+    assert.deepEqual(told, [
+      {
+        type: 'publish_results',
+        title: 'Resultados de la luchada',
+        body: 'Luchada escrita por fuera: tu equipo ha sumado 4 puntos en la liga oficial.',
+      },
+    ]);
+    const board = await server.strapi.db
+      .query('api::leaderboard.leaderboard')
+      .findOne({ where: { league: { id: official.id } } });
+    const res = await server.api('GET', `/api/leaderboard-summary?id=${board.documentId}`);
+    const points = (who: string) =>
+      res.body.leagueScores.find((r: Row) => r.user.id === users[who]?.user.id).puntos;
+    assert.deepEqual([points('ana'), points('cai')], [24, 4]);
   });
 
   test('what happened before the season was kept is not told', async () => {

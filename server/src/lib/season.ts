@@ -402,8 +402,8 @@ export interface Notice {
   metadata: Record<string, unknown>;
 }
 
-/** Rows written per statement: well under SQLite's limit of bound variables. */
-const NOTICE_CHUNK = 1000;
+/** Rows per statement: SQLite writes a multi-row insert as a compound select of at most 500. */
+const NOTICE_CHUNK = 500;
 
 /** Writes notifications in bulk, each with its user. */
 export async function insertNotices(trx: Knex.Transaction, notices: readonly Notice[]) {

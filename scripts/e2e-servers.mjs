@@ -19,6 +19,8 @@ const server = await startTestServer({
   // The journeys' extra articles (the article safety test opens one of them).
   env: {
     SEED_FIXTURE_NEWS: path.join(root, 'e2e', 'fixtures', 'news.json'),
+    // The season's journeys record results in the database, as an operator's tool would.
+    SEASON_CHECK_MS: '500',
     // The served copies of the client are the only web origins the server answers.
     CORS_ORIGINS: [previewPort, updatePort]
       .flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`])

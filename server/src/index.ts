@@ -10,7 +10,12 @@ import { watchResults } from './boot/watch-results';
 import { restrictRoutes, assertMountedRoutes, disableAdministrators } from './boot/surface';
 import { pruneRevocations } from './lib/sessions';
 import { ensureConstraints } from './boot/constraints';
-import { ensureSeasonTables, keepLineUpHistory, makeSeasonNotices, migrateLineUps } from './lib/season';
+import {
+  ensureSeasonTables,
+  keepLineUpHistory,
+  makeSeasonNotices,
+  migrateLineUps,
+} from './lib/season';
 
 const SEED_MODULE = path.join(__dirname, 'seed', 'index.js');
 

@@ -504,10 +504,14 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
           'Los cambios solo están permitidos fuera de las jornadas en curso.',
         );
       }
-      await db('events').where('id', (fight as { id: number }).id).update({ empate: true });
+      await db('events')
+        .where('id', (fight as { id: number }).id)
+        .update({ empate: true });
       for (const to of both) assert.equal(await windowOf(to), true);
     } finally {
-      await db('events').where('id', (fight as { id: number }).id).delete();
+      await db('events')
+        .where('id', (fight as { id: number }).id)
+        .delete();
     }
   });
 

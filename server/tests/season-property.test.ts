@@ -35,7 +35,13 @@ type Step =
       /** Results recorded with the fight: wrestler, outcome and set points. */
       results: [number, 'win' | 'draw' | 'loss', number | null][];
     }
-  | { kind: 'result'; fight: number; fighter: number; outcome: 'win' | 'draw' | 'loss'; puntos: number | null };
+  | {
+      kind: 'result';
+      fight: number;
+      fighter: number;
+      outcome: 'win' | 'draw' | 'loss';
+      puntos: number | null;
+    };
 
 describe('random seasons', () => {
   let server: BootedServer;
@@ -123,7 +129,10 @@ describe('random seasons', () => {
           // Every step happens at a later moment than the one before it.
           await sleep(3);
           if (s.kind === 'fight') {
-            const [a, b] = [clubs[s.a] as Stored, clubs[s.b === s.a ? (s.a + 1) % 5 : s.b] as Stored];
+            const [a, b] = [
+              clubs[s.a] as Stored,
+              clubs[s.b === s.a ? (s.a + 1) % 5 : s.b] as Stored,
+            ];
             const outcome =
               s.outcome === 'draw'
                 ? { empate: true }
@@ -132,7 +141,8 @@ describe('random seasons', () => {
                   : { ganador: (s.outcome === 'a' ? a : b).documentId, empate: false };
             const fight = await recordFight(strapi, a, b, outcome);
             fights.push(fight);
-            for (const [fighter, how, points] of s.results) await addResult(fight, fighter, how, points);
+            for (const [fighter, how, points] of s.results)
+              await addResult(fight, fighter, how, points);
             await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
           } else if (s.kind === 'result') {
             const fight = fights[s.fight % Math.max(fights.length, 1)];
@@ -146,7 +156,8 @@ describe('random seasons', () => {
               documentId: team.documentId,
               data: {
                 luchadores: s.luchadores.map((i) => (wrestlers[i] as Stored).documentId),
-                mandadores: s.mandador === null ? [] : [(mandadores[s.mandador] as Stored).documentId],
+                mandadores:
+                  s.mandador === null ? [] : [(mandadores[s.mandador] as Stored).documentId],
               },
             });
             assert.deepEqual(

@@ -56,9 +56,8 @@ describe('the transfer window', () => {
 
   const options = async () => (await server.api('GET', '/api/opciones-lucha-canaria')).body.data;
   const team = async (who: Account, documentId: string) =>
-    (
-      await server.api('GET', `/api/teams/${documentId}?populate=luchadores`, { token: who.jwt })
-    ).body.data;
+    (await server.api('GET', `/api/teams/${documentId}?populate=luchadores`, { token: who.jwt }))
+      .body.data;
   /** Swaps one of Eva's (locked) wrestlers for another of the same gender, paying the difference. */
   async function evaSwaps() {
     const now = await team(eva, evaTeam);
@@ -217,7 +216,10 @@ describe('the transfer window', () => {
         assert.deepEqual(res.body.data, plain.body.data, route);
       }
     }
-    assert.equal((await server.api('GET', '/api/opciones-lucha-canaria', { token: null })).status, 401);
+    assert.equal(
+      (await server.api('GET', '/api/opciones-lucha-canaria', { token: null })).status,
+      401,
+    );
     // Nobody changes them through the API.
     const put = await server.api('PUT', '/api/opciones-lucha-canaria', {
       token: eva.jwt,
@@ -500,9 +502,7 @@ describe("a month's standings", () => {
         data: {
           nombre: `m${i}`,
           liga: league.documentId,
-          luchadores: ids(
-            i === 4 ? [...luchadores, c.women[0]] : (luchadores as Stored[]),
-          ),
+          luchadores: ids(i === 4 ? [...luchadores, c.women[0]] : (luchadores as Stored[])),
           mandadores: [],
           bloqueado: true,
           orimels: 0,
@@ -594,7 +594,11 @@ describe("a month's standings", () => {
   test("the caller's own row follows the page with his month's place, and a page is read through the month's order", async () => {
     const mine = await signUp(server.api, 'mensualista');
     const knex = server.strapi.db.connection;
-    await knex('leagues_usuarios_lnk').insert({ league_id: league.id, user_id: mine.user.id, user_ord: 99 });
+    await knex('leagues_usuarios_lnk').insert({
+      league_id: league.id,
+      user_id: mine.user.id,
+      user_ord: 99,
+    });
     await updateMemberStanding(server.strapi, {
       leagueDocumentId: league.documentId,
       userId: mine.user.id,

@@ -215,7 +215,10 @@ export class _ApiClient {
       method: 'get',
       path: 'leaderboard-summary',
       // A month ("YYYY-MM") asks for that month's points; the season's when absent.
-      query: [['id', documentId], ...(period.month === undefined ? [] : [['month', period.month] as const])],
+      query: [
+        ['id', documentId],
+        ...(period.month === undefined ? [] : [['month', period.month] as const]),
+      ],
       userScoped: true,
     });
     return LeaderboardSummary.fromJson(requireBody(body));

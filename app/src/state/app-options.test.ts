@@ -79,7 +79,10 @@ describe('reading the game options again', () => {
     await store.load();
     fail = true;
     await store.refresh();
-    expect(store.state).toEqual({ status: 'data', value: expect.objectContaining({ presupuestoMaximo: 1000 }) });
+    expect(store.state).toEqual({
+      status: 'data',
+      value: expect.objectContaining({ presupuestoMaximo: 1000 }),
+    });
     expect(warn).toHaveBeenCalled();
 
     appOptionsProvider.reset();

@@ -26,10 +26,7 @@ export class AppOptionsState extends AsyncValueState<AppOptions | null> {
     if (this.state.status === 'loading') return this.load().then(() => undefined, warn);
     if (this.state.status === 'error') return this.retry().then(() => undefined, warn);
     this.reading ??= fetchOptions()
-      .then(
-        (value) => this.set({ status: 'data', value }),
-        warn,
-      )
+      .then((value) => this.set({ status: 'data', value }), warn)
       .finally(() => {
         this.reading = null;
       });

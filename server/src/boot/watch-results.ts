@@ -104,7 +104,9 @@ async function fingerprint(strapi: Strapi): Promise<string> {
   const knex = strapi.db.connection;
   const parts: unknown[] = [];
   for (const table of ['events', 'fighter_results', 'fighters', 'opciones_lucha_canaria'])
-    parts.push(await knex(table).first(knex.raw('COUNT(*) AS n'), knex.raw('MAX(updated_at) AS at')));
+    parts.push(
+      await knex(table).first(knex.raw('COUNT(*) AS n'), knex.raw('MAX(updated_at) AS at')),
+    );
   for (const table of [
     'events_ganador_lnk',
     'fighter_results_luchador_lnk',

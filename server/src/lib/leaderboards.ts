@@ -94,7 +94,6 @@ async function inTurn<T extends readonly PromiseLike<unknown>[]>(
   return results as { -readonly [K in keyof T]: Awaited<T[K]> };
 }
 
-
 /**
  * What the wrestlers and clubs are worth over time: each wrestler's results, and each club's
  * decided fights (for a team whose mandador is of it), in the order of their fights' starts. A
@@ -508,7 +507,9 @@ async function writeMonths(
 ) {
   const stored = new Map(
     (
-      (await trx('month_boards').where('leaderboard_id', boardId).select('month', 'members', 'fingerprint')) as {
+      (await trx('month_boards')
+        .where('leaderboard_id', boardId)
+        .select('month', 'members', 'fingerprint')) as {
         month: string;
         members: unknown;
         fingerprint: unknown;
@@ -522,14 +523,20 @@ async function writeMonths(
   for (const [month, byUser] of months) {
     if (!memberIds.some((id) => (byUser.get(id) ?? 0) !== 0)) continue;
     let fingerprint = 0;
-    for (const id of memberIds) fingerprint = addHash(fingerprint, memberHash(id, byUser.get(id) ?? 0));
+    for (const id of memberIds)
+      fingerprint = addHash(fingerprint, memberHash(id, byUser.get(id) ?? 0));
     const old = stored.get(month);
     stored.delete(month);
     if (old && old.members === memberIds.length && old.fingerprint === fingerprint) continue;
     await drop(month);
     for (const part of chunks(memberIds)) {
       await trx('month_scores').insert(
-        part.map((id) => ({ leaderboard_id: boardId, month, user_id: id, puntos: byUser.get(id) ?? 0 })),
+        part.map((id) => ({
+          leaderboard_id: boardId,
+          month,
+          user_id: id,
+          puntos: byUser.get(id) ?? 0,
+        })),
       );
     }
     await trx('month_boards').insert({
@@ -554,17 +561,24 @@ async function moveMemberMonths(
   member: boolean,
   months: Map<string, Map<number, number>>,
 ): Promise<boolean> {
-  const kept = (await trx('month_boards').where('leaderboard_id', boardId).select('month', 'members', 'fingerprint')) as {
+  const kept = (await trx('month_boards')
+    .where('leaderboard_id', boardId)
+    .select('month', 'members', 'fingerprint')) as {
     month: string;
     members: unknown;
     fingerprint: unknown;
   }[];
   const keptMonths = new Set(kept.map((m) => m.month));
-  if (member && [...months].some(([m, byUser]) => !keptMonths.has(m) && (byUser.get(userId) ?? 0) !== 0))
+  if (
+    member &&
+    [...months].some(([m, byUser]) => !keptMonths.has(m) && (byUser.get(userId) ?? 0) !== 0)
+  )
     return false;
   const own = new Map(
     (
-      (await trx('month_scores').where({ leaderboard_id: boardId, user_id: userId }).select('month', 'puntos')) as {
+      (await trx('month_scores')
+        .where({ leaderboard_id: boardId, user_id: userId })
+        .select('month', 'puntos')) as {
         month: string;
         puntos: unknown;
       }[]
@@ -699,8 +713,7 @@ async function monthStandings(
   const kept = await knex('month_boards')
     .where({ leaderboard_id: board.id, month })
     .first('members');
-  const members = () =>
-    knex('leagues_usuarios_lnk').where('league_id', board.leagueId ?? -1);
+  const members = () => knex('leagues_usuarios_lnk').where('league_id', board.leagueId ?? -1);
   const scores = () => knex('month_scores').where({ leaderboard_id: board.id, month });
   let total: number;
   let listed: { user_id: number; puntos: number; position: number }[];
@@ -721,12 +734,15 @@ async function monthStandings(
       puntos: Number(r.puntos),
       position: page.offset + i + 1,
     }));
-    const mine = callerId === null ? null : await scores().where('user_id', callerId).first('puntos');
+    const mine =
+      callerId === null ? null : await scores().where('user_id', callerId).first('puntos');
     if (mine) {
       const p = Number(mine.puntos);
       const [{ n }] = await scores()
         .where((q) =>
-          q.where('puntos', '>', p).orWhere((t) => t.where('puntos', p).where('user_id', '<', callerId)),
+          q
+            .where('puntos', '>', p)
+            .orWhere((t) => t.where('puntos', p).where('user_id', '<', callerId)),
         )
         .count({ n: '*' });
       own = { user_id: callerId as number, puntos: p, position: Number(n) + 1 };
@@ -771,7 +787,8 @@ async function monthStandings(
         'u.document_id as user_document_id',
         'u.username',
       );
-    for (const f of found) details.set(Number(f.user_id), { ...f, id: Number(f.id), user_id: Number(f.user_id) });
+    for (const f of found)
+      details.set(Number(f.user_id), { ...f, id: Number(f.id), user_id: Number(f.user_id) });
   }
   const row = (r: { user_id: number; puntos: number; position: number }): MonthRow[] => {
     const d = details.get(r.user_id);

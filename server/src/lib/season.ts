@@ -100,7 +100,14 @@ export async function readFights(db: Knex | Knex.Transaction): Promise<FightTime
   }[] = await db('events as e')
     .leftJoin('events_ganador_lnk as g', 'g.event_id', 'e.id')
     .whereNotNull('e.fecha')
-    .select('e.id', 'e.document_id', 'e.nombre_encuentro', 'e.fecha', 'e.empate', 'g.club_id as winner');
+    .select(
+      'e.id',
+      'e.document_id',
+      'e.nombre_encuentro',
+      'e.fecha',
+      'e.empate',
+      'g.club_id as winner',
+    );
   const byId = new Map<number, FightTime>();
   for (const r of rows) {
     const known = byId.get(r.id);
@@ -301,7 +308,12 @@ export async function recordLineUps(trx: Knex.Transaction, teamIds: readonly num
   for (const part of chunks(dropping)) await trx(PERIODS).whereIn('id', part).delete();
   for (const part of chunks([...wanted.values()])) {
     await trx(PERIODS).insert(
-      part.map((p) => ({ team_id: p.team_id, fighter_id: p.fighter_id, mandador: p.mandador, desde: at })),
+      part.map((p) => ({
+        team_id: p.team_id,
+        fighter_id: p.fighter_id,
+        mandador: p.mandador,
+        desde: at,
+      })),
     );
   }
   const gone = teamIds.filter((id) => !existing.has(id));
@@ -346,7 +358,10 @@ export function keepLineUpHistory(strapi: Strapi) {
     context: { uid: string; action: string; params: Record<string, unknown> },
     next: () => Promise<unknown>,
   ) => {
-    if (context.uid !== 'api::team.team' || !['create', 'update', 'delete'].includes(context.action))
+    if (
+      context.uid !== 'api::team.team' ||
+      !['create', 'update', 'delete'].includes(context.action)
+    )
       return next();
     return strapi.db.transaction(async ({ trx }: { trx: Knex.Transaction }) => {
       const documentId = context.params.documentId;
@@ -649,7 +664,9 @@ async function takeThePastAsTold(knex: Knex) {
     if (!(await claim(trx, 'baseline', ''))) return;
     const fights = await readFights(trx);
     const rows: { kind: string; subject: string }[] = [
-      ...fights.filter((f) => f.decided).map((f) => ({ kind: 'publish_results', subject: f.documentId })),
+      ...fights
+        .filter((f) => f.decided)
+        .map((f) => ({ kind: 'publish_results', subject: f.documentId })),
       ...jornadas(fights)
         .filter((w) => w.decided)
         .map((w) => ({ kind: 'reminder', subject: w.semana })),
@@ -680,7 +697,8 @@ export async function makeSeasonNotices(strapi: Strapi): Promise<number> {
   const fights = await readFights(knex);
   let made = 0;
   const told = await claimed(knex, 'publish_results');
-  for (const f of fights) if (f.decided && !told.has(f.documentId)) made += await noticeResult(knex, f);
+  for (const f of fights)
+    if (f.decided && !told.has(f.documentId)) made += await noticeResult(knex, f);
   const ended = await claimed(knex, 'reminder');
   for (const w of jornadas(fights))
     if (w.decided && !ended.has(w.semana)) made += await noticeJornadaEnd(knex, w.semana);

@@ -334,7 +334,9 @@ async function seedDemo(
     const seasonStart = day0 - (SEASON_DAYS + 7) * DAY_MS;
     await strapi.db.transaction(async ({ trx }: { trx: Knex.Transaction }) => {
       await trx(PERIODS).whereIn('team_id', teamIds).update({ desde: seasonStart });
-      await trx('teams').whereIn('id', teamIds).update({ created_at: new Date(seasonStart) });
+      await trx('teams')
+        .whereIn('id', teamIds)
+        .update({ created_at: new Date(seasonStart) });
     });
 
     const demo = user('demo');

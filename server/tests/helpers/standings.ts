@@ -64,20 +64,18 @@ export async function recountedPoints(
       let earned = 0;
       if (p.mandador) {
         const club = clubOf.get(p.fighter_id);
-        const decided = fights.filter(
-          (e: Row) => (e.empate || e.ganador) && held(e.id),
-        );
+        const decided = fights.filter((e: Row) => (e.empate || e.ganador) && held(e.id));
         earned = teamPoints(
-          { luchadores: [], mandadores: [{ club_de_lucha: club === undefined ? null : { id: club } }] },
+          {
+            luchadores: [],
+            mandadores: [{ club_de_lucha: club === undefined ? null : { id: club } }],
+          },
           new Map(),
           decided,
         );
       } else {
         const own = results.filter(
-          (r: Row) =>
-            r.luchador?.id === p.fighter_id &&
-            r.encuentro &&
-            held(r.encuentro.id),
+          (r: Row) => r.luchador?.id === p.fighter_id && r.encuentro && held(r.encuentro.id),
         );
         earned = teamPoints(
           { luchadores: [fighter], mandadores: [] },

@@ -302,7 +302,7 @@ describe('a transfer window that closed while the app was open', () => {
     );
 
   it.each([
-    ['a locked team\'s swap', 'Confirmar cambios', 'Guardar cambios', 'Guardar', true],
+    ["a locked team's swap", 'Confirmar cambios', 'Guardar cambios', 'Guardar', true],
     ['a confirmation', 'Confirmar mi equipo', 'Confirmar equipo', 'Confirmar', false],
   ])(
     'after %s is refused, the options are read again and the locked week shows, keeping the edit',
@@ -321,7 +321,11 @@ describe('a transfer window that closed while the app was open', () => {
         http.get(`${API}/opciones-lucha-canaria`, () => {
           optionReads += 1;
           return HttpResponse.json({
-            data: { players_can_make_transfers: false, presupuesto_maximo: 220, locked_until: null },
+            data: {
+              players_can_make_transfers: false,
+              presupuesto_maximo: 220,
+              locked_until: null,
+            },
           });
         }),
       );

@@ -1,10 +1,4 @@
-import {
-  Box,
-  CircularProgress,
-  Divider,
-  ToggleButton,
-  ToggleButtonGroup,
-} from '@mui/material';
+import { Box, CircularProgress, Divider, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { LeagueScoreSummary } from '../../../api/records/leaderboard';

@@ -140,7 +140,9 @@ describe('the period switch', () => {
     await act(() => tabDataNotifierProvider.read().fetchData(3));
   };
   const periodButton = (name: string) =>
-    within(screen.getByRole('group', { name: 'Periodo del ranking' })).getByRole('button', { name });
+    within(screen.getByRole('group', { name: 'Periodo del ranking' })).getByRole('button', {
+      name,
+    });
 
   it('"Este mes" shows this month\'s points with "Mi posición" following it; "Temporada" the season again', async () => {
     await signInAs2();
@@ -179,7 +181,9 @@ describe('the period switch', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     renderScreen(<RankingScreen />);
     await userEvent.click(periodButton('Este mes'));
-    expect(await screen.findByRole('progressbar', { name: 'Cargando el ranking' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('progressbar', { name: 'Cargando el ranking' }),
+    ).toBeInTheDocument();
     expect(periodButton('Temporada')).toBeDisabled();
     expect(summaryMonths.filter((m) => m === 'held')).toHaveLength(1);
     act(() => release());

@@ -1,6 +1,7 @@
 // Serves what the journeys need: the seeded content server on a fresh database, and a copy of
 // the built client whose environment file points at it.
 import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { launch, log, root } from './lib.mjs';
 import { startTestServer } from './test-server.mjs';
@@ -14,13 +15,26 @@ const updatePort = process.env.E2E_UPDATE_PORT || '4175';
 const copy = path.join(stateDir, 'e2e-dist');
 if (!existsSync(path.join(dist, 'index.html'))) throw new Error('Build the client first (npm run build).');
 
+/** A port on 127.0.0.1 that nothing listens on at the moment. */
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+const operatorPort = await freePort();
+
 const server = await startTestServer({
   port: Number(process.env.E2E_SERVER_PORT || 1338),
   // The journeys' extra articles (the article safety test opens one of them).
   env: {
     SEED_FIXTURE_NEWS: path.join(root, 'e2e', 'fixtures', 'news.json'),
-    // The season's journeys record results in the database, as an operator's tool would.
-    SEASON_CHECK_MS: '500',
+    // The season's journeys record what an operator does through the server itself.
+    SERVER_TEST_HOOKS: path.join(root, 'scripts', 'e2e-operator.cjs'),
+    E2E_OPERATOR_PORT: String(operatorPort),
     // The served copies of the client are the only web origins the server answers.
     CORS_ORIGINS: [previewPort, updatePort]
       .flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`])
@@ -43,7 +57,10 @@ writeFileSync(
 );
 // The journeys read the demo account from here.
 mkdirSync(stateDir, { recursive: true });
-writeFileSync(path.join(stateDir, 'e2e-server.json'), JSON.stringify(server));
+writeFileSync(
+  path.join(stateDir, 'e2e-server.json'),
+  JSON.stringify({ ...server, operatorUrl: `http://127.0.0.1:${operatorPort}` }),
+);
 log(`content server for journeys: ${server.url}`);
 
 const preview = launch(

@@ -135,7 +135,7 @@ export async function removeDatabaseDir(dir) {
  *   removeDatabaseDir removes it with its PostgreSQL database); servers given one folder share
  *   one database
  * @param {number} [options.timeoutMs] how long to wait for the server to answer
- * @returns {Promise<{url: string, apiToken: string, demoUser: {email: string, password: string, username: string|null}, database: Record<string, string>, stop: () => Promise<void>, log: () => string}>}
+ * @returns {Promise<{url: string, apiToken: string, demoUser: {email: string, password: string, username: string|null}, stop: () => Promise<void>, log: () => string}>}
  */
 export async function startTestServer({
   port,
@@ -233,16 +233,5 @@ export async function startTestServer({
   const username = seed ? await demoUsername(url, token, demoUser) : null;
   /** The server's latest output (its log), for tests that look at what it reported. */
   const log = () => output.join('');
-  // The database's settings, for tests that write what an operator would (results, wrestlers).
-  const databaseSettings = Object.fromEntries(
-    Object.entries(settings).filter(([key]) => key.startsWith('DATABASE_')),
-  );
-  return {
-    url,
-    apiToken: token,
-    demoUser: { ...demoUser, username },
-    database: databaseSettings,
-    stop,
-    log,
-  };
+  return { url, apiToken: token, demoUser: { ...demoUser, username }, stop, log };
 }

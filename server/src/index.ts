@@ -73,6 +73,10 @@ export default {
     await recomputeLeaderboards(strapi);
     await makeSeasonNotices(strapi);
     watcher = watchResults(strapi);
+    // The journeys' set-up adds what an operator does (scripts/e2e-operator.cjs); unset elsewhere.
+    const hooks = process.env.SERVER_TEST_HOOKS;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    if (hooks) (require(hooks) as (strapi: Strapi) => void)(strapi);
   },
 
   destroy() {

@@ -1,3 +1,4 @@
+import { mkdirSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { newWrestler, recordDraw } from "./season-operator";
 import {
@@ -11,6 +12,14 @@ import {
   uniqueLetters,
 } from "./support";
 import { serverApi } from "./team-on-server";
+
+/** A picture of the page for a person to look at, when E2E_SHOTS_DIR names a folder. */
+async function shot(page: Page, name: string) {
+  const dir = process.env.E2E_SHOTS_DIR;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
 
 const tab = (page: Page, label: string) =>
   page
@@ -133,6 +142,7 @@ test.describe("a season on the server", () => {
       `${fight}: tu equipo ha sumado 6 puntos en la liga oficial.`,
     );
     await expect(card).toHaveAttribute("data-read", "false");
+    await shot(page, "season-activity");
     await card.click();
     await expect(card).toHaveAttribute("data-read", "true");
     await expect(badge).toHaveCount(0);
@@ -174,12 +184,14 @@ test.describe("a season on the server", () => {
       period.getByRole("button", { name: "Temporada" }),
     ).toHaveAttribute("aria-pressed", "true");
     await expect(mine).toHaveAttribute("aria-label", row(season));
+    await shot(page, "season-ranking-season");
 
     await period.getByRole("button", { name: "Este mes" }).click();
     await expect(
       period.getByRole("button", { name: "Este mes" }),
     ).toHaveAttribute("aria-pressed", "true");
     await expect(mine).toHaveAttribute("aria-label", row(month));
+    await shot(page, "season-ranking-month");
 
     await period.getByRole("button", { name: "Temporada" }).click();
     await expect(mine).toHaveAttribute("aria-label", row(season));

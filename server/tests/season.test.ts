@@ -402,13 +402,13 @@ describe("the server's notifications", () => {
 
   test('a result written around the server is noticed: the points and the notification follow', async () => {
     const knex = server.strapi.db.connection;
-    const now = Date.now();
+    const now = new Date();
     const stamps = { created_at: now, updated_at: now, published_at: now };
     const [event] = await knex('events')
       .insert({
         document_id: 'escritaporfueraaaaaaaaaa',
         nombre_encuentro: 'Luchada escrita por fuera',
-        fecha: now + 86_400_000,
+        fecha: new Date(now.getTime() + 86_400_000),
         empate: true,
         ...stamps,
       })

@@ -417,37 +417,67 @@ export interface Notice {
   metadata: Record<string, unknown>;
 }
 
-/** Rows per statement: SQLite writes a multi-row insert as a compound select of at most 500. */
-const NOTICE_CHUNK = 500;
+/** Rows per statement: 11 values each, well under SQLite's and PostgreSQL's bound-variable limits. */
+const NOTICE_CHUNK = 2000;
+const NOTICE_COLUMNS = [
+  'document_id',
+  'title',
+  'body',
+  'type',
+  'metadata',
+  'platform',
+  'device_token',
+  'read',
+  'created_at',
+  'updated_at',
+  'published_at',
+];
 
-/** Writes notifications in bulk, each with its user. */
+/** The rows of a raw statement's answer: an array on SQLite, `rows` on PostgreSQL. */
+const rowsOf = <T>(answer: unknown): T[] =>
+  Array.isArray(answer) ? (answer as T[]) : ((answer as { rows: T[] }).rows ?? []);
+
+/**
+ * Writes notifications in bulk, each with its user: one multi-row statement per 2,000 of them
+ * and one for their users' links (the query builder's own multi-row insert costs twice as long).
+ */
 export async function insertNotices(trx: Knex.Transaction, notices: readonly Notice[]) {
   const now = new Date();
+  const row = `(${NOTICE_COLUMNS.map(() => '?').join(', ')})`;
   for (const part of chunks(notices, NOTICE_CHUNK)) {
-    const inserted: ({ id: number } | number)[] = await trx('notifications')
-      .insert(
-        part.map((n) => ({
-          document_id: newDocumentId(),
-          title: n.title,
-          body: n.body,
-          type: n.type,
-          metadata: JSON.stringify(n.metadata),
-          platform: 'all',
-          device_token: '',
-          read: false,
-          created_at: now,
-          updated_at: now,
-          published_at: now,
-          created_by_id: null,
-          updated_by_id: null,
-          locale: null,
-        })),
-      )
-      .returning('id');
-    const ids = inserted.map((x) => (typeof x === 'number' ? x : Number(x.id)));
-    if (ids.length !== part.length) throw new Error('the notifications were not all written');
-    await trx('notifications_user_lnk').insert(
-      part.map((n, i) => ({ notification_id: ids[i], user_id: n.userId })),
+    const ids = part.map(() => newDocumentId());
+    const values: unknown[] = [];
+    part.forEach((n, i) =>
+      values.push(
+        ids[i],
+        n.title,
+        n.body,
+        n.type,
+        JSON.stringify(n.metadata),
+        'all',
+        '',
+        false,
+        now,
+        now,
+        now,
+      ),
+    );
+    const made = rowsOf<{ id: number; document_id: string }>(
+      await trx.raw(
+        `INSERT INTO notifications (${NOTICE_COLUMNS.join(', ')}) VALUES ` +
+          `${part.map(() => row).join(', ')} RETURNING id, document_id`,
+        values as Knex.RawBinding[],
+      ),
+    );
+    if (made.length !== part.length) throw new Error('the notifications were not all written');
+    const idOf = new Map(made.map((m) => [m.document_id, Number(m.id)]));
+    const links: unknown[] = [];
+    part.forEach((n, i) => links.push(idOf.get(ids[i] as string), n.userId));
+    await trx.raw(
+      `INSERT INTO notifications_user_lnk (notification_id, user_id) VALUES ${part
+        .map(() => '(?, ?)')
+        .join(', ')}`,
+      links as Knex.RawBinding[],
     );
   }
 }

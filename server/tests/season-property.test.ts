@@ -20,7 +20,12 @@ import {
   recountedPoints,
   storedStandings,
 } from './helpers/standings';
-import { recomputeLeaderboards, updateMemberStanding } from '../src/lib/leaderboards';
+import {
+  monthStandings,
+  recomputeLeaderboards,
+  updateMemberStanding,
+} from '../src/lib/leaderboards';
+import { monthOf } from '../src/lib/season';
 
 const MEMBERS = 4;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -113,6 +118,26 @@ describe('random seasons', () => {
         await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
         const fights: Row[] = [];
         const fightPoints = (fight: Row) => recountedPoints(strapi, league.id, { fight: fight.id });
+        /** This month's table (the fights of the run start now) equals its recount. */
+        const assertMonthHolds = async (step: string) => {
+          const month = monthOf(Date.now());
+          const table = await monthStandings(
+            strapi,
+            { id: board.id, leagueId: league.id },
+            month,
+            { offset: 0, pageSize: 100 },
+            null,
+          );
+          assert.deepEqual(
+            table.rows.map((r) => [r.user_id, r.puntos, r.leaderboard_position]),
+            (await recountedPoints(strapi, league.id, { month })).map((r) => [
+              r.userId,
+              r.puntos,
+              r.leaderboard_position,
+            ]),
+            `${step}: this month's table`,
+          );
+        };
         const addResult = (fight: Row, fighter: number, how: string, points: number | null) =>
           recordResult(
             strapi,
@@ -174,6 +199,7 @@ describe('random seasons', () => {
               await expectedStandings(strapi, league.id),
               'after the member moved',
             );
+            await assertMonthHolds('after the member moved');
           }
         }
         await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
@@ -182,6 +208,7 @@ describe('random seasons', () => {
           await expectedStandings(strapi, league.id),
           'after the recomputation',
         );
+        await assertMonthHolds('after the recomputation');
       }),
       { numRuns: 8 },
     );

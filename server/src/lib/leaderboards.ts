@@ -528,23 +528,28 @@ async function writeMonths(
     const old = stored.get(month);
     stored.delete(month);
     if (old && old.members === memberIds.length && old.fingerprint === fingerprint) continue;
-    await drop(month);
-    for (const part of chunks(memberIds)) {
+    const where = { leaderboard_id: boardId, month };
+    // Only the rows that changed are written again (a new result changes a few hundred).
+    const kept = new Map<number, number>();
+    if (old) {
+      const rows = (await trx('month_scores').where(where).select('user_id', 'puntos')) as {
+        user_id: number;
+        puntos: unknown;
+      }[];
+      for (const r of rows) kept.set(Number(r.user_id), Number(r.puntos));
+    }
+    const members = new Set(memberIds);
+    const gone = [...kept.keys()].filter((id) => !members.has(id));
+    const changed = memberIds.filter((id) => kept.get(id) !== (byUser.get(id) ?? 0));
+    for (const part of chunks([...gone, ...changed.filter((id) => kept.has(id))]))
+      await trx('month_scores').where(where).whereIn('user_id', part).delete();
+    for (const part of chunks(changed)) {
       await trx('month_scores').insert(
-        part.map((id) => ({
-          leaderboard_id: boardId,
-          month,
-          user_id: id,
-          puntos: byUser.get(id) ?? 0,
-        })),
+        part.map((id) => ({ ...where, user_id: id, puntos: byUser.get(id) ?? 0 })),
       );
     }
-    await trx('month_boards').insert({
-      leaderboard_id: boardId,
-      month,
-      members: memberIds.length,
-      fingerprint,
-    });
+    await trx('month_boards').where(where).delete();
+    await trx('month_boards').insert({ ...where, members: memberIds.length, fingerprint });
   }
   for (const month of stored.keys()) await drop(month);
 }

@@ -184,6 +184,8 @@ async function pointsOfWrestlers(db: Knex | Knex.Transaction) {
   return {
     byFighter: lines(fighterItems),
     byClub: lines(clubItems),
+    /** Every month that has a result or a decided fight, in order. */
+    months: [...new Set(monthOfTime.values())].sort(),
     clubOfFighter: new Map(
       (clubsOf as { fighter_id: number; club_id: number }[]).map((r) => [
         Number(r.fighter_id),
@@ -339,7 +341,7 @@ async function moveMember(
   const old = own[0] as { id: number; puntos: number | null; ord: number } | undefined;
   const points = member
     ? await pointsOfMembers(trx, leagueId, worth, userId)
-    : { season: new Map<number, number>(), months: new Map<string, Map<number, number>>() };
+    : { season: new Map<number, number>(), months: NO_MONTHS };
   if (!(await moveMemberMonths(trx, boardId, userId, member, points.months))) return false;
   const puntos = points.season.get(userId) ?? 0;
   if (old && member && Number(old.puntos) === puntos) return true;
@@ -410,11 +412,19 @@ async function moveMember(
 
 type Worth = Awaited<ReturnType<typeof pointsOfWrestlers>>;
 
-/** Points over the season and by month ("YYYY-MM"), by user. */
+/** Each user's points in each month ("YYYY-MM") that has points for someone. */
+interface MonthPoints {
+  names: readonly string[];
+  of(month: string, userId: number): number;
+}
+
+/** Points over the season and by month, by user. */
 interface MemberPoints {
   season: Map<number, number>;
-  months: Map<string, Map<number, number>>;
+  months: MonthPoints;
 }
+
+const NO_MONTHS: MonthPoints = { names: [], of: () => 0 };
 
 /**
  * What the league's teams are worth, summed by their owners (only `onlyUser`'s when given): for
@@ -443,14 +453,27 @@ async function pointsOfMembers(
       .whereIn('p.team_id', teamsOfLeague.clone())
       .select('p.team_id', 'p.fighter_id', 'p.mandador', 'p.desde', 'p.hasta'),
   ]);
-  const ownerOf = new Map<number, number>();
-  for (const o of owners as { team_id: number; user_id: number }[])
-    ownerOf.set(Number(o.team_id), Number(o.user_id));
+  // Users are numbered in the order met; a month's points live in one flat array.
+  const ordinalOfTeam = new Map<number, number>();
+  const ordinalOfUser = new Map<number, number>();
+  const users: number[] = [];
+  for (const o of owners as { team_id: number; user_id: number }[]) {
+    const user = Number(o.user_id);
+    let ordinal = ordinalOfUser.get(user);
+    if (ordinal === undefined) {
+      ordinal = users.length;
+      ordinalOfUser.set(user, ordinal);
+      users.push(user);
+    }
+    ordinalOfTeam.set(Number(o.team_id), ordinal);
+  }
+  const monthIndex = new Map(worth.months.map((m, i) => [m, i]));
+  const width = worth.months.length;
+  const seasonPoints = new Float64Array(users.length);
+  const monthPoints = new Float64Array(users.length * width);
 
   // Many teams hold a wrestler over the same fights: each range is summed once.
-  const known = new Map<string, ReturnType<typeof rangeWorth>>();
-  const season = new Map<number, number>();
-  const months = new Map<string, Map<number, number>>();
+  const known = new Map<string, { season: number; months: [number, number][] }>();
   for (const p of periods as {
     team_id: number;
     fighter_id: number;
@@ -458,8 +481,8 @@ async function pointsOfMembers(
     desde: unknown;
     hasta: unknown;
   }[]) {
-    const user = ownerOf.get(Number(p.team_id));
-    if (user === undefined) continue;
+    const ordinal = ordinalOfTeam.get(Number(p.team_id));
+    if (ordinal === undefined) continue;
     const fighter = Number(p.fighter_id);
     const mandador = Boolean(p.mandador);
     const id = mandador ? worth.clubOfFighter.get(fighter) : fighter;
@@ -469,15 +492,31 @@ async function pointsOfMembers(
     if (range.from === range.to) continue;
     const key = `${mandador ? 'c' : 'f'}${id}:${range.from}:${range.to}`;
     let value = known.get(key);
-    if (!value) known.set(key, (value = rangeWorth(line, range)));
-    season.set(user, (season.get(user) ?? 0) + value.season);
-    for (const [month, points] of value.months) {
-      let byUser = months.get(month);
-      if (!byUser) months.set(month, (byUser = new Map()));
-      byUser.set(user, (byUser.get(user) ?? 0) + points);
+    if (!value) {
+      const counted = rangeWorth(line, range);
+      value = {
+        season: counted.season,
+        months: counted.months.map(([m, points]) => [monthIndex.get(m) as number, points]),
+      };
+      known.set(key, value);
     }
+    seasonPoints[ordinal] += value.season;
+    for (const [m, points] of value.months) monthPoints[ordinal * width + m] += points;
   }
-  return { season, months };
+  const season = new Map(users.map((u, i) => [u, seasonPoints[i] as number]));
+  return {
+    season,
+    months: {
+      names: worth.months,
+      of(month, userId) {
+        const m = monthIndex.get(month);
+        const ordinal = ordinalOfUser.get(userId);
+        return m === undefined || ordinal === undefined
+          ? 0
+          : (monthPoints[ordinal * width + m] as number);
+      },
+    },
+  };
 }
 
 /**
@@ -503,7 +542,7 @@ async function writeMonths(
   trx: Knex.Transaction,
   boardId: number,
   memberIds: readonly number[],
-  months: Map<string, Map<number, number>>,
+  months: MonthPoints,
 ) {
   const stored = new Map(
     (
@@ -520,11 +559,11 @@ async function writeMonths(
     await trx('month_scores').where({ leaderboard_id: boardId, month }).delete();
     await trx('month_boards').where({ leaderboard_id: boardId, month }).delete();
   };
-  for (const [month, byUser] of months) {
-    if (!memberIds.some((id) => (byUser.get(id) ?? 0) !== 0)) continue;
+  for (const month of months.names) {
+    const pointsOf = (id: number) => months.of(month, id);
+    if (!memberIds.some((id) => pointsOf(id) !== 0)) continue;
     let fingerprint = 0;
-    for (const id of memberIds)
-      fingerprint = addHash(fingerprint, memberHash(id, byUser.get(id) ?? 0));
+    for (const id of memberIds) fingerprint = addHash(fingerprint, memberHash(id, pointsOf(id)));
     const old = stored.get(month);
     stored.delete(month);
     if (old && old.members === memberIds.length && old.fingerprint === fingerprint) continue;
@@ -540,12 +579,12 @@ async function writeMonths(
     }
     const members = new Set(memberIds);
     const gone = [...kept.keys()].filter((id) => !members.has(id));
-    const changed = memberIds.filter((id) => kept.get(id) !== (byUser.get(id) ?? 0));
+    const changed = memberIds.filter((id) => kept.get(id) !== pointsOf(id));
     for (const part of chunks([...gone, ...changed.filter((id) => kept.has(id))]))
       await trx('month_scores').where(where).whereIn('user_id', part).delete();
     for (const part of chunks(changed)) {
       await trx('month_scores').insert(
-        part.map((id) => ({ ...where, user_id: id, puntos: byUser.get(id) ?? 0 })),
+        part.map((id) => ({ ...where, user_id: id, puntos: pointsOf(id) })),
       );
     }
     await trx('month_boards').where(where).delete();
@@ -564,7 +603,7 @@ async function moveMemberMonths(
   boardId: number,
   userId: number,
   member: boolean,
-  months: Map<string, Map<number, number>>,
+  months: MonthPoints,
 ): Promise<boolean> {
   const kept = (await trx('month_boards')
     .where('leaderboard_id', boardId)
@@ -574,10 +613,7 @@ async function moveMemberMonths(
     fingerprint: unknown;
   }[];
   const keptMonths = new Set(kept.map((m) => m.month));
-  if (
-    member &&
-    [...months].some(([m, byUser]) => !keptMonths.has(m) && (byUser.get(userId) ?? 0) !== 0)
-  )
+  if (member && months.names.some((m) => !keptMonths.has(m) && months.of(m, userId) !== 0))
     return false;
   const own = new Map(
     (
@@ -591,7 +627,7 @@ async function moveMemberMonths(
   );
   for (const m of kept) {
     const before = own.get(m.month);
-    const after = member ? (months.get(m.month)?.get(userId) ?? 0) : undefined;
+    const after = member ? months.of(m.month, userId) : undefined;
     if (before === after) continue;
     let fingerprint = Number(m.fingerprint);
     let members = Number(m.members);

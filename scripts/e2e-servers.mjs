@@ -42,12 +42,18 @@ const operators = {
   editor: { email: 'editor@zelvan.test', password: panelPassword() },
 };
 
+const operatorPort = await freePort();
+
 const [server, panelServer] = await Promise.all([
   startTestServer({
     port: Number(process.env.E2E_SERVER_PORT || 1338),
     // The journeys' extra articles (the article safety test opens one of them).
     env: {
       SEED_FIXTURE_NEWS: path.join(root, 'e2e', 'fixtures', 'news.json'),
+      // The season's journeys record what an operator does through the server itself
+      // (scripts/e2e-operator.cjs, reached on 127.0.0.1 at this port).
+      E2E_OPERATOR_HOOK: 'true',
+      E2E_OPERATOR_PORT: String(operatorPort),
       CORS_ORIGINS: clientOrigins,
     },
   }),
@@ -79,7 +85,10 @@ writeFileSync(
 );
 // The journeys read the demo account from here.
 mkdirSync(stateDir, { recursive: true });
-writeFileSync(path.join(stateDir, 'e2e-server.json'), JSON.stringify(server));
+writeFileSync(
+  path.join(stateDir, 'e2e-server.json'),
+  JSON.stringify({ ...server, operatorUrl: `http://127.0.0.1:${operatorPort}` }),
+);
 writeFileSync(
   path.join(stateDir, 'e2e-panel-server.json'),
   JSON.stringify({ ...panelServer, operators }),

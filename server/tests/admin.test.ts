@@ -701,9 +701,29 @@ describe('with the administration panel on', () => {
       body: { email: OPERATORS.EDITOR_EMAIL, password: OPERATORS.EDITOR_PASSWORD },
     });
     assert.equal(old.status, 400);
+    // A result counts for the line-up a team had when its fight started: the fight first.
+    const later = await send('POST', '/api/events', {
+      auth: bearer(feedToken),
+      body: {
+        data: {
+          nombre_encuentro: 'Club 7 - Club 8',
+          fecha: new Date().toISOString(),
+          competidor_a: catalogue.clubs[7].documentId,
+          competidor_b: catalogue.clubs[8].documentId,
+        },
+      },
+    });
+    assert.equal(later.status, 201, later.text);
     const feedRead = await send('POST', '/api/fighter-results', {
       auth: bearer(feedToken),
-      body: { data: { victoria: false, empate: true, luchador: catalogue.men[4].documentId } },
+      body: {
+        data: {
+          victoria: false,
+          empate: true,
+          luchador: catalogue.men[4].documentId,
+          encuentro: later.body.data.documentId,
+        },
+      },
     });
     assert.equal(feedRead.status, 201, feedRead.text);
     // men[4], a Destacado B (x2), draws: 1 x 2.

@@ -91,8 +91,10 @@ export default {
     }
   },
 
-  destroy() {
-    watcher?.stop();
+  // Before the database closes: a recomputation in progress ends on its connections.
+  async destroy() {
+    const stopping = watcher?.stop();
     watcher = null;
+    await stopping;
   },
 };

@@ -110,6 +110,21 @@ const administrators = async () =>
   }));
 
 /** Everything a refused request could have changed. */
+/**
+ * The state once the server's own work has settled: a save of an earlier test may still have its
+ * standings recomputed and its notifications made in the background.
+ */
+async function settledState() {
+  let last = JSON.stringify(await serverState());
+  for (let quiet = 0, i = 0; quiet < 4 && i < 100; i += 1) {
+    await new Promise((r) => setTimeout(r, 250));
+    const now = JSON.stringify(await serverState());
+    quiet = now === last ? quiet + 1 : 0;
+    last = now;
+  }
+  return JSON.parse(last) as Awaited<ReturnType<typeof serverState>>;
+}
+
 async function serverState() {
   const count = (uid: string) => strapi.db.query(uid).count();
   return {
@@ -279,7 +294,7 @@ describe('with the administration panel on', () => {
   });
 
   test('registering an administrator answers an error in every spelling and makes none', async () => {
-    const before = await serverState();
+    const before = await settledState();
     const body = { email: 'otra@example.test', password: 'Otra-Clave-123', firstname: 'Otra' };
     const editor = await editorToken();
     const spellings = [
@@ -554,7 +569,7 @@ describe('with the administration panel on', () => {
       ['PUT', '/users-permissions/advanced', { allow_register: true }],
       ['GET', '/content-type-builder/content-types'],
     );
-    const before = await serverState();
+    const before = await settledState();
     const seen: string[] = [];
     for (const [method, route, body] of cases) {
       const res = await send(method, route, { auth, body });
@@ -657,7 +672,7 @@ describe('with the administration panel on', () => {
       ['GET', '/admin/users/me'],
       ['GET', '/content-manager/collection-types/api::team.team'],
     ];
-    const before = await serverState();
+    const before = await settledState();
     const seen: string[] = [];
     for (const [method, route, body] of refused) {
       const res = await send(method, route, { auth: feed, body, from: newAddress() });

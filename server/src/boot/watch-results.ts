@@ -26,9 +26,11 @@ function watchResults(strapi: Strapi) {
   const every = Number(process.env.SEASON_CHECK_MS || 0);
   let seen: string | null = null;
   let checker: NodeJS.Timeout | null = null;
+  let stopped = false;
 
   const run = async () => {
     timer = null;
+    if (stopped) return;
     if (running) {
       again = true;
       return;
@@ -54,6 +56,7 @@ function watchResults(strapi: Strapi) {
       });
   };
   const schedule = () => {
+    if (stopped) return;
     if (timer) clearTimeout(timer);
     timer = setTimeout(run, DELAY_MS);
     timer.unref();
@@ -62,7 +65,9 @@ function watchResults(strapi: Strapi) {
   const changed = () => schedule();
 
   if (every > 0) {
-    void fingerprint(strapi).then((f) => (seen ??= f));
+    fingerprint(strapi)
+      .then((f) => (seen ??= f))
+      .catch((err: Error) => strapi.log.warn(`looking for changes failed: ${err.message}`));
     checker = setInterval(() => {
       fingerprint(strapi)
         .then((now) => {
@@ -92,9 +97,13 @@ function watchResults(strapi: Strapi) {
         else await new Promise((r) => setTimeout(r, DELAY_MS));
       }
     },
-    stop() {
+    /** Schedules nothing more and resolves once the run in progress, if any, has ended. */
+    async stop() {
+      stopped = true;
       if (checker) clearInterval(checker);
       if (timer) clearTimeout(timer);
+      timer = null;
+      if (running) await running;
     },
   };
 }

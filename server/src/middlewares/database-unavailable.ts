@@ -1,0 +1,93 @@
+import type { RequestContext, Next, Strapi } from '../types/context';
+
+/** What the caller may try again after, in seconds. */
+const RETRY_AFTER_S = 5;
+
+const MESSAGE = 'El servicio no está disponible en este momento. Inténtalo de nuevo en unos segundos.';
+
+/** SQLSTATE codes of a PostgreSQL that cannot serve: connection lost, shutting down, starting. */
+const POSTGRES_UNAVAILABLE = /^(08...|57P0[1-3]|53300)$/;
+
+/** Codes of a socket that could not reach the database or lost it. */
+const NETWORK_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
+/** Messages of the PostgreSQL driver and the pool for a connection that is gone or never came. */
+const LOST_CONNECTION =
+  /^(Connection terminated|Client has encountered a connection error|Connection ended unexpectedly|timeout expired|Knex: Timeout acquiring a connection)/;
+
+/**
+ * Whether a failure means the database could not be reached or is busy beyond waiting (rather
+ * than a fault of the request or of the server's code). Looks through causes and the several
+ * errors of one connection attempt (IPv4 and IPv6).
+ */
+function databaseUnavailable(err: unknown, depth = 0): boolean {
+  if (err === null || typeof err !== 'object' || depth > 5) return false;
+  const { code, name, message, cause, errors } = err as {
+    code?: unknown;
+    name?: unknown;
+    message?: unknown;
+    cause?: unknown;
+    errors?: unknown;
+  };
+  if (typeof code === 'string') {
+    if (NETWORK_CODES.has(code) || POSTGRES_UNAVAILABLE.test(code)) return true;
+    // SQLite: another process held the file's lock for longer than the busy timeout.
+    if (code === 'SQLITE_BUSY' || code.startsWith('SQLITE_BUSY_')) return true;
+  }
+  if (name === 'KnexTimeoutError') return true;
+  if (typeof message === 'string' && LOST_CONNECTION.test(message)) return true;
+  if (Array.isArray(errors) && errors.some((e) => databaseUnavailable(e, depth + 1))) return true;
+  return databaseUnavailable(cause, depth + 1);
+}
+
+function answerUnavailable(ctx: RequestContext, details: Record<string, unknown> = {}) {
+  ctx.status = 503;
+  ctx.set('Retry-After', String(RETRY_AFTER_S));
+  ctx.body = {
+    data: null,
+    error: { status: 503, name: 'ServiceUnavailableError', message: MESSAGE, details },
+  };
+}
+
+/** `/_health` as the router matches it: any case, one trailing slash. */
+const isHealthPath = (path: string) => /^\/_health\/?$/i.test(path);
+
+/**
+ * While the database cannot be reached, requests are answered 503 with `Retry-After` and a
+ * Strapi error body that names no query, table or driver, instead of the error handler's 500;
+ * each failure is logged with the driver's message. `/_health` asks the database first
+ * (`SELECT 1`) and answers 503 with `details.database` "down" when that fails in any way; the
+ * health check itself (204) is Strapi's.
+ */
+export default (_config: unknown, { strapi }: { strapi: Strapi }) =>
+  async (ctx: RequestContext, next: Next) => {
+    if (isHealthPath(ctx.path)) {
+      try {
+        await strapi.db.connection.raw('SELECT 1');
+      } catch (err) {
+        strapi.log.warn(`health check: the database does not answer (${(err as Error).message})`);
+        answerUnavailable(ctx, { database: 'down' });
+        return;
+      }
+    }
+    try {
+      await next();
+    } catch (err) {
+      if (!databaseUnavailable(err)) throw err;
+      strapi.log.warn(
+        `${ctx.method} ${ctx.path}: the database is unavailable (${(err as Error).message})`,
+      );
+      answerUnavailable(ctx);
+    }
+  };
+
+export { databaseUnavailable };

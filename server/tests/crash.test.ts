@@ -1,0 +1,171 @@
+// The server killed with SIGKILL at random moments, in the middle of sign-ups, team changes,
+// confirmations, league joins and leaves while results are being recorded, loses nothing it
+// acknowledged and leaves the stored game whole: after each restart on the same database every
+// answered change is there exactly, and the game's rules hold (balances, transfers, one team per
+// user and league, no orphan, standings as recounted, no notification twice). Runs on the run's
+// database: a SQLite file, or a database of the PostgreSQL cluster.
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { pathToFileURL } from 'node:url';
+import type { Knex } from 'knex';
+import { freePort, postgres, serverDir } from './helpers/boot';
+import { invariantFaults, openDatabase, readSnapshot } from './helpers/consistency';
+import {
+  Player,
+  newTally,
+  randomSource,
+  recordRandomResult,
+  sender,
+  writeCatalogue,
+  type World,
+} from './helpers/game-traffic';
+
+interface Instance {
+  url: string;
+  stop: () => Promise<void>;
+  kill: () => Promise<void>;
+  log: () => string;
+}
+interface TestServerScript {
+  startTestServer: (options: {
+    port: number;
+    seed?: boolean;
+    env?: Record<string, string>;
+    databaseDir?: string;
+  }) => Promise<Instance>;
+  removeDatabaseDir: (dir: string) => Promise<void>;
+}
+const testServerScript = (): Promise<TestServerScript> =>
+  import(pathToFileURL(path.join(serverDir, '..', 'scripts', 'test-server.mjs')).href);
+
+const KILLS = 20;
+const PLAYERS = 10;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const secret = () => randomBytes(24).toString('base64url');
+
+let dir = '';
+let script: TestServerScript | undefined;
+let server: Instance | undefined;
+let db: Knex | undefined;
+
+after(async () => {
+  await server?.stop();
+  await db?.destroy();
+  if (dir && script) await script.removeDatabaseDir(dir);
+});
+
+describe(`SIGKILL at random moments (${postgres ? 'PostgreSQL' : 'SQLite'})`, () => {
+  test(`${KILLS} kills lose no acknowledged change and break no rule of the game`, async (t) => {
+    const seed = Number(process.env.CRASH_SEED ?? randomBytes(4).readUInt32LE());
+    t.diagnostic(`seed ${seed} (CRASH_SEED repeats the run)`);
+    const random = randomSource(seed);
+    script = await testServerScript();
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zo-crash-'));
+    const apiToken = randomBytes(32).toString('hex');
+    // What every start on this database shares: the secrets that sign the players' sessions.
+    const env = {
+      CLIENT_API_TOKEN: apiToken,
+      APP_KEYS: [secret(), secret(), secret(), secret()].join(','),
+      API_TOKEN_SALT: secret(),
+      ADMIN_JWT_SECRET: secret(),
+      TRANSFER_TOKEN_SALT: secret(),
+      JWT_SECRET: secret(),
+      ENCRYPTION_KEY: secret(),
+      LOG_LEVEL: 'error',
+    };
+    const start = async () =>
+      script!.startTestServer({ port: await freePort(), seed: false, databaseDir: dir, env });
+
+    server = await start();
+    db = openDatabase(dir);
+    const catalogue = await writeCatalogue(db);
+    const official = await db('leagues').where('privada', false).first('id', 'document_id');
+    const world: World = {
+      catalogue,
+      official: { id: official.id, documentId: official.document_id, code: null },
+      leagues: new Map(),
+      random,
+      tally: newTally(),
+    };
+    const send = sender(() => server!.url, apiToken);
+    let players: Player[] = [];
+    let made = 0;
+    let results = 0;
+    let rounds = 0;
+    const faults: string[] = [];
+
+    const record = async () => {
+      await recordRandomResult(db!, catalogue, random);
+      results += 1;
+    };
+    /**
+     * Every player acts in turn until `until` says stop. On PostgreSQL results are recorded
+     * meanwhile, from this process. On SQLite only the server writes while it runs (a second
+     * writing process would make its transactions fail as busy), so they are recorded while it is
+     * down.
+     */
+    const burst = async (until: () => boolean, withResults: boolean) => {
+      const play = async (p: Player) => {
+        while (!until() && !p.abandoned) await p.act(send);
+      };
+      const recording = async () => {
+        while (withResults && postgres && !until()) {
+          await record();
+          await sleep(30 + random.int(60));
+        }
+      };
+      await Promise.all([...players.map(play), recording()]);
+    };
+    /** The stored game against the players' acknowledged states and the game's rules. */
+    const check = async (when: string) => {
+      rounds += 1;
+      const stored = await readSnapshot(db!);
+      const found = [
+        ...players.flatMap((p) => p.reconcile(stored)),
+        ...(await invariantFaults(db!, { budget: catalogue.budget })),
+      ];
+      faults.push(...found.map((f) => `${when}: ${f}`));
+    };
+
+    for (let kill = 1; kill <= KILLS; kill += 1) {
+      // New players join each round, so that sign-ups go on throughout.
+      players = players.filter((p) => !p.abandoned);
+      while (players.length < PLAYERS + Math.min(kill, 6)) players.push(new Player(world, made++));
+      let dying = false;
+      const killAt = 150 + random.int(900);
+      const traffic = burst(() => dying, true);
+      await sleep(killAt);
+      dying = true;
+      await server!.kill();
+      await server!.stop();
+      server = undefined;
+      await traffic;
+      if (!postgres) for (let i = 3 + random.int(6); i > 0; i -= 1) await record();
+      server = await start();
+      await check(`after kill ${kill} (at ${killAt} ms)`);
+      if (faults.length > 0) break;
+    }
+
+    // A last round to its end, without results: the standings the server moved member by member
+    // must still be the recount.
+    const stopAfter = world.tally.requests + 300;
+    await burst(() => world.tally.requests >= stopAfter, false);
+    await check('after a round without a kill');
+
+    const tally = world.tally;
+    t.diagnostic(
+      `${KILLS} kills, ${tally.requests} requests (${tally.succeeded} acknowledged, ` +
+        `${tally.refused} refused, ${tally.failed} failed, ${tally.unanswered} unanswered), ${results} results recorded, ` +
+        `${rounds} checks of the whole database, ${tally.checked} acknowledged facts held, ` +
+        `${made} players, ${world.leagues.size} private leagues`,
+    );
+    assert.deepEqual(faults, []);
+    assert.ok(tally.succeeded > KILLS * 5, 'the players got changes through between the kills');
+    assert.ok(tally.unanswered > 0, 'some kills caught requests in flight');
+    assert.ok(results > KILLS, 'results were recorded meanwhile');
+  });
+});

@@ -76,6 +76,8 @@ describe(`SIGKILL at random moments (${postgres ? 'PostgreSQL' : 'SQLite'})`, ()
       JWT_SECRET: secret(),
       ENCRYPTION_KEY: secret(),
       LOG_LEVEL: 'error',
+      // A join cut short by a kill was counted and never cleared: it would count as failed.
+      RATE_LIMIT_JOIN_MAX: '10000',
     };
     const start = async () =>
       script!.startTestServer({ port: await freePort(), seed: false, databaseDir: dir, env });
@@ -163,6 +165,7 @@ describe(`SIGKILL at random moments (${postgres ? 'PostgreSQL' : 'SQLite'})`, ()
         `${rounds} checks of the whole database, ${tally.checked} acknowledged facts held, ` +
         `${made} players, ${world.leagues.size} private leagues`,
     );
+    if (tally.refused > 0) t.diagnostic(`refused: ${JSON.stringify(tally.refusals)}`);
     assert.deepEqual(faults, []);
     assert.ok(tally.succeeded > KILLS * 5, 'the players got changes through between the kills');
     assert.ok(tally.unanswered > 0, 'some kills caught requests in flight');

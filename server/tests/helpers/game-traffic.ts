@@ -194,6 +194,8 @@ export interface Tally {
   unanswered: number;
   /** Acknowledged facts held against the database. */
   checked: number;
+  /** The refusals, counted by request and message. */
+  refusals: Record<string, number>;
 }
 
 export const newTally = (): Tally => ({
@@ -203,6 +205,7 @@ export const newTally = (): Tally => ({
   failed: 0,
   unanswered: 0,
   checked: 0,
+  refusals: {},
 });
 
 const canonical = (s: PlayerState) =>
@@ -289,7 +292,11 @@ export class Player {
     }
     this.pending = null;
     if (answer.status >= 200 && answer.status < 300) tally.succeeded += 1;
-    else tally.refused += 1;
+    else {
+      tally.refused += 1;
+      const why = `${method} ${route.replace(/[a-z0-9]{24}/g, ':id')} ${answer.status} ${answer.body?.error?.message}`;
+      tally.refusals[why] = (tally.refusals[why] ?? 0) + 1;
+    }
     return answer;
   }
 

@@ -10,9 +10,8 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { pathToFileURL } from 'node:url';
 import type { Knex } from 'knex';
-import { freePort, postgres, serverDir } from './helpers/boot';
+import { freePort, postgres } from './helpers/boot';
 import { invariantFaults, openDatabase, readSnapshot } from './helpers/consistency';
 import {
   Player,
@@ -23,24 +22,7 @@ import {
   writeCatalogue,
   type World,
 } from './helpers/game-traffic';
-
-interface Instance {
-  url: string;
-  stop: () => Promise<void>;
-  kill: () => Promise<void>;
-  log: () => string;
-}
-interface TestServerScript {
-  startTestServer: (options: {
-    port: number;
-    seed?: boolean;
-    env?: Record<string, string>;
-    databaseDir?: string;
-  }) => Promise<Instance>;
-  removeDatabaseDir: (dir: string) => Promise<void>;
-}
-const testServerScript = (): Promise<TestServerScript> =>
-  import(pathToFileURL(path.join(serverDir, '..', 'scripts', 'test-server.mjs')).href);
+import { testServerScript, type ServerProcess, type TestServerScript } from './helpers/processes';
 
 const KILLS = 20;
 const PLAYERS = 10;
@@ -49,7 +31,7 @@ const secret = () => randomBytes(24).toString('base64url');
 
 let dir = '';
 let script: TestServerScript | undefined;
-let server: Instance | undefined;
+let server: ServerProcess | undefined;
 let db: Knex | undefined;
 
 after(async () => {
@@ -112,7 +94,7 @@ describe(`SIGKILL at random moments (${postgres ? 'PostgreSQL' : 'SQLite'})`, ()
      */
     const burst = async (until: () => boolean, withResults: boolean) => {
       const play = async (p: Player) => {
-        while (!until() && !p.abandoned) await p.act(send);
+        while (!until() && !p.abandoned && !p.inDoubt) await p.act(send);
       };
       const recording = async () => {
         while (withResults && postgres && !until()) {

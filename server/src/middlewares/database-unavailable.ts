@@ -1,4 +1,5 @@
 import type { RequestContext, Next, Strapi } from '../types/context';
+import { recomputeLeaderboards } from '../lib/leaderboards';
 
 /** What the caller may try again after, in seconds. */
 const RETRY_AFTER_S = 5;
@@ -58,13 +59,39 @@ function answerUnavailable(ctx: RequestContext, details: Record<string, unknown>
   };
 }
 
+/** How often a database that went away is asked whether it is back. */
+const PROBE_MS = 1_000;
+
+const healing = new WeakSet<Strapi>();
+
+/**
+ * A change cut short by the database's departure may have been stored without what follows it
+ * (the standings it moves): once the database answers again, every league is recomputed.
+ */
+function recomputeWhenBack(strapi: Strapi) {
+  if (healing.has(strapi)) return;
+  healing.add(strapi);
+  const probe = async () => {
+    try {
+      await strapi.db.connection.raw('SELECT 1');
+      await recomputeLeaderboards(strapi);
+      healing.delete(strapi);
+      strapi.log.info('the database is back: the standings were recomputed');
+    } catch {
+      setTimeout(probe, PROBE_MS).unref();
+    }
+  };
+  setTimeout(probe, PROBE_MS).unref();
+}
+
 /** `/_health` as the router matches it: any case, one trailing slash. */
 const isHealthPath = (path: string) => /^\/_health\/?$/i.test(path);
 
 /**
  * While the database cannot be reached, requests are answered 503 with `Retry-After` and a
  * Strapi error body that names no query, table or driver, instead of the error handler's 500;
- * each failure is logged with the driver's message. `/_health` asks the database first
+ * each failure is logged with the driver's message, and a change cut short this way has the
+ * standings recomputed once the database is back. `/_health` asks the database first
  * (`SELECT 1`) and answers 503 with `details.database` "down" when that fails in any way; the
  * health check itself (204) is Strapi's.
  */
@@ -87,6 +114,7 @@ export default (_config: unknown, { strapi }: { strapi: Strapi }) =>
         `${ctx.method} ${ctx.path}: the database is unavailable (${(err as Error).message})`,
       );
       answerUnavailable(ctx);
+      if (!['GET', 'HEAD', 'OPTIONS'].includes(ctx.method)) recomputeWhenBack(strapi);
     }
   };
 

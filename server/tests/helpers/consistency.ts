@@ -6,11 +6,14 @@ import path from 'node:path';
 import knexFactory, { type Knex } from 'knex';
 import { calculateFighterPrice } from '../../../packages/game-rules/src';
 import { rank, teamPoints, type DecidedFight, type ScoredResult } from '../../src/lib/scoring';
-import { postgres } from './boot';
+import { postgres, type PostgresSettings } from './boot';
 
-/** A connection to the database of a server folder (as scripts/test-server.mjs lays it out). */
-export function openDatabase(folder: string): Knex {
-  if (!postgres)
+/**
+ * A connection to the database of a server folder (as scripts/test-server.mjs lays it out): its
+ * SQLite file, or its database on the run's PostgreSQL cluster (or on the one `cluster` names).
+ */
+export function openDatabase(folder: string, cluster: PostgresSettings | null = postgres): Knex {
+  if (!cluster)
     return knexFactory({
       client: 'better-sqlite3',
       connection: { filename: path.join(folder, 'data.db') },
@@ -26,7 +29,7 @@ export function openDatabase(folder: string): Knex {
   if (!existsSync(file)) throw new Error(`${folder} names no PostgreSQL database`);
   return knexFactory({
     client: 'pg',
-    connection: { ...postgres, database: readFileSync(file, 'utf8').trim() },
+    connection: { ...cluster, database: readFileSync(file, 'utf8').trim() },
     pool: { min: 0, max: 4 },
   });
 }

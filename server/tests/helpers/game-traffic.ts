@@ -256,6 +256,8 @@ export class Player {
   private pending: Pending | null = null;
   /** The sign-up went unanswered: the player is no longer played (his account may exist). */
   abandoned = false;
+  /** A change went unanswered or failed: he waits for `reconcile` before the next. */
+  inDoubt = false;
   private made = 0;
 
   constructor(
@@ -280,14 +282,12 @@ export class Player {
     tally.requests += 1;
     this.pending = pending;
     const answer = await send(method, route, { token: this.jwt || undefined, body });
-    if (answer === null) {
-      tally.unanswered += 1;
-      return null;
-    }
-    // A server error may come after part of the change was stored: it stays in doubt, as if
-    // unanswered, until the database says.
-    if (answer.status >= 500) {
-      tally.failed += 1;
+    // Unanswered, or a server error (which may come after part of the change was stored): the
+    // change stays in doubt, and the player waits, until the database says.
+    if (answer === null || answer.status >= 500) {
+      if (answer === null) tally.unanswered += 1;
+      else tally.failed += 1;
+      this.inDoubt = true;
       return null;
     }
     this.pending = null;
@@ -302,7 +302,7 @@ export class Player {
 
   /** Sends one change, chosen at random among those his state allows. */
   async act(send: Send): Promise<void> {
-    if (this.abandoned) return;
+    if (this.abandoned || this.inDoubt) return;
     if (!this.state) return this.signUp(send);
     const { random } = this.world;
     const state = this.state;
@@ -545,6 +545,7 @@ export class Player {
    * the stored state. Returns the faults found.
    */
   reconcile(stored: Snapshot): string[] {
+    this.inDoubt = false;
     if (!this.state) return [];
     const tally = this.world.tally;
     const user = stored.users.find((u) => u.username === this.name);

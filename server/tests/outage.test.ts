@@ -1,0 +1,232 @@
+// Two instances on one PostgreSQL database under steady traffic while the database is stopped for
+// 15 s and started again: every request meanwhile is answered 503 within 5 s (no hang, no crash,
+// no 500, nothing of the database in the body), `/_health` says the database is down, both
+// instances serve again by themselves within 5 s of its return, and nothing acknowledged is lost.
+// Runs on a cluster of its own, when the run is on PostgreSQL.
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import type { Knex } from 'knex';
+import { freePort, postgres, type PostgresSettings } from './helpers/boot';
+import { invariantFaults, openDatabase, readSnapshot } from './helpers/consistency';
+import {
+  Player,
+  newTally,
+  randomSource,
+  sender,
+  writeCatalogue,
+  type Answer,
+  type Send,
+  type World,
+} from './helpers/game-traffic';
+import {
+  postgresScript,
+  testServerScript,
+  type Cluster,
+  type ServerProcess,
+  type TestServerScript,
+} from './helpers/processes';
+
+const OUTAGE_MS = 15_000;
+const ANSWER_WITHIN_MS = 5_000;
+const BACK_WITHIN_MS = 5_000;
+const UNAVAILABLE = 'El servicio no está disponible en este momento. Inténtalo de nuevo en unos segundos.';
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const secret = () => randomBytes(24).toString('base64url');
+
+const skip =
+  !postgres && 'no PostgreSQL is configured: scripts/test.mjs runs this on its PostgreSQL pass';
+
+interface Exchange {
+  instance: number;
+  what: string;
+  sent: number;
+  took: number;
+  answer: Answer | null;
+}
+
+let cluster: Cluster | undefined;
+let script: TestServerScript | undefined;
+let servers: ServerProcess[] = [];
+let db: Knex | undefined;
+let dir = '';
+const savedEnv = { ...process.env };
+
+after(async () => {
+  await Promise.all(servers.map((s) => s.stop()));
+  await db?.destroy();
+  if (dir && script) await script.removeDatabaseDir(dir);
+  await cluster?.stop();
+  Object.assign(process.env, savedEnv);
+});
+
+describe('PostgreSQL stopped for 15 s under two instances', { skip }, () => {
+  test('answers 503 quickly meanwhile, serves again by itself, loses nothing', async (t) => {
+    const seed = Number(process.env.OUTAGE_SEED ?? randomBytes(4).readUInt32LE());
+    t.diagnostic(`seed ${seed} (OUTAGE_SEED repeats the run)`);
+    const random = randomSource(seed);
+    cluster = await (await postgresScript()).startPostgres();
+    // The test servers make their database on this cluster, not on the run's.
+    Object.assign(process.env, cluster.env);
+    const settings: PostgresSettings = {
+      host: cluster.env.DATABASE_HOST!,
+      port: Number(cluster.env.DATABASE_PORT),
+      user: cluster.env.DATABASE_USERNAME!,
+      password: cluster.env.DATABASE_PASSWORD!,
+    };
+    script = await testServerScript();
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zo-outage-'));
+    const apiToken = randomBytes(32).toString('hex');
+    const env = {
+      CLIENT_API_TOKEN: apiToken,
+      APP_KEYS: [secret(), secret(), secret(), secret()].join(','),
+      API_TOKEN_SALT: secret(),
+      ADMIN_JWT_SECRET: secret(),
+      TRANSFER_TOKEN_SALT: secret(),
+      JWT_SECRET: secret(),
+      ENCRYPTION_KEY: secret(),
+      LOG_LEVEL: 'warn',
+      RATE_LIMIT_JOIN_MAX: '10000',
+    };
+    const start = async () =>
+      script!.startTestServer({ port: await freePort(), seed: false, databaseDir: dir, env });
+    servers.push(await start());
+    db = openDatabase(dir, settings);
+    const catalogue = await writeCatalogue(db);
+    servers.push(await start());
+    const official = await db('leagues').where('privada', false).first('id', 'document_id');
+    const world: World = {
+      catalogue,
+      official: { id: official.id, documentId: official.document_id, code: null },
+      leagues: new Map(),
+      random,
+      tally: newTally(),
+    };
+
+    // Every request goes to the next instance in turn, and is noted with its timing.
+    const exchanges: Exchange[] = [];
+    const direct = servers.map((s) => sender(() => s.url, apiToken));
+    let turn = 0;
+    const send: Send = async (method, route, options) => {
+      const instance = turn++ % servers.length;
+      const sent = Date.now();
+      const answer = await direct[instance]!(method, route, options);
+      exchanges.push({ instance, what: `${method} ${route}`, sent, took: Date.now() - sent, answer });
+      return answer;
+    };
+    const players = Array.from({ length: 8 }, (_, i) => new Player(world, i));
+    let running = true;
+    const play = async (p: Player) => {
+      while (running && !p.abandoned) {
+        await p.act(send);
+        // Steady traffic, not a flood: a player thinks a little between changes.
+        await sleep(20 + random.int(80));
+      }
+    };
+    // Reads go on too: the wrestlers, through the application token.
+    const read = async () => {
+      while (running) {
+        await send('GET', '/api/fighters?pagination[pageSize]=5', {});
+        await sleep(50);
+      }
+    };
+    const health: { instance: number; at: number; answer: Answer | null }[] = [];
+    const watchHealth = async () => {
+      while (running) {
+        for (const [instance, s] of direct.entries())
+          health.push({ instance, at: Date.now(), answer: await s('GET', '/_health', {}) });
+        await sleep(250);
+      }
+    };
+    const traffic = Promise.all([...players.map(play), read(), watchHealth()]);
+
+    await sleep(3_000);
+    const acknowledgedBefore = world.tally.succeeded;
+    const halting = Date.now();
+    await cluster.halt();
+    const down = Date.now();
+    await sleep(OUTAGE_MS);
+    const resuming = Date.now();
+    await cluster.resume();
+    const up = Date.now();
+    // Each instance serves a read that needs the database again, by itself.
+    const backAfter: number[] = [];
+    for (const s of direct) {
+      let answer = await s('GET', '/api/fighters?pagination[pageSize]=1', {});
+      while (answer?.status !== 200 && Date.now() - up < 30_000) {
+        await sleep(100);
+        answer = await s('GET', '/api/fighters?pagination[pageSize]=1', {});
+      }
+      backAfter.push(Date.now() - up);
+    }
+    // The players whose changes failed learn what was stored, and play on.
+    const faults: string[] = [];
+    const midway = await readSnapshot(db);
+    for (const p of players) if (p.inDoubt) faults.push(...p.reconcile(midway));
+    await sleep(3_000);
+    running = false;
+    await traffic;
+    const acknowledgedAfter = world.tally.succeeded;
+    const stored = await readSnapshot(db);
+
+    const during = exchanges.filter((e) => e.sent >= down && e.sent + e.took <= resuming);
+    const overlapping = exchanges.filter(
+      (e) => e.sent + e.took >= halting && e.sent <= up,
+    );
+    const slow = overlapping.filter((e) => e.took >= ANSWER_WITHIN_MS);
+    const unanswered = exchanges.filter((e) => e.answer === null);
+    const failures = exchanges.filter((e) => e.answer && e.answer.status >= 500);
+    const badFailures = failures.filter(
+      (e) =>
+        e.answer!.status !== 503 ||
+        e.answer!.body?.error?.name !== 'ServiceUnavailableError' ||
+        e.answer!.body?.error?.message !== UNAVAILABLE ||
+        /select|insert|update|relation|knex|pg|sql|postgres|ECONN/i.test(
+          JSON.stringify(e.answer!.body?.error?.details ?? {}),
+        ),
+    );
+    const healthDown = health.filter((h) => h.at >= down + 500 && h.at <= resuming);
+    t.diagnostic(
+      `${exchanges.length} requests (${during.length} during the outage, ${failures.length} answered 503), ` +
+        `slowest during the outage ${Math.max(0, ...overlapping.map((e) => e.took))} ms, ` +
+        `${health.length} health checks, back after ${backAfter.join(' / ')} ms, ` +
+        `${acknowledgedBefore} changes acknowledged before, ${acknowledgedAfter - acknowledgedBefore} from the stop on`,
+    );
+
+    assert.ok(during.length > 50, `traffic went on during the outage (${during.length})`);
+    assert.deepEqual(
+      during.filter((e) => e.answer?.status !== 503).map((e) => [e.what, e.answer?.status]),
+      [],
+      'every request while the database was away was answered 503',
+    );
+    assert.deepEqual(slow.map((e) => [e.what, e.took]), [], `answered within ${ANSWER_WITHIN_MS} ms`);
+    assert.deepEqual(unanswered.map((e) => e.what), [], 'no request went unanswered');
+    assert.deepEqual(badFailures.map((e) => e.answer), [], 'every failure is a plain 503');
+    for (const e of failures) assert.equal(e.answer!.status, 503);
+    assert.ok(healthDown.length >= 10, 'the health check was asked during the outage');
+    for (const h of healthDown) {
+      assert.equal(h.answer?.status, 503);
+      assert.equal(h.answer?.body?.error?.details?.database, 'down');
+    }
+    for (const [instance] of direct.entries()) {
+      const last = health.filter((h) => h.instance === instance).at(-1);
+      assert.equal(last?.answer?.status, 204, `instance ${instance} is healthy again`);
+    }
+    for (const took of backAfter) assert.ok(took <= BACK_WITHIN_MS, `back after ${took} ms`);
+    assert.ok(acknowledgedAfter > acknowledgedBefore, 'changes went through again after');
+
+    // Nothing acknowledged was lost, and the game's rules hold: the standings too, once the
+    // recomputation that follows the database's return has run.
+    faults.push(...players.flatMap((p) => p.reconcile(stored)));
+    let rules = await invariantFaults(db, { budget: catalogue.budget });
+    for (const until = Date.now() + 15_000; rules.length > 0 && Date.now() < until; ) {
+      await sleep(250);
+      rules = await invariantFaults(db, { budget: catalogue.budget });
+    }
+    assert.deepEqual([...faults, ...rules], []);
+    for (const s of servers) assert.doesNotMatch(s.log(), /unhandled|uncaught/i);
+  });
+});

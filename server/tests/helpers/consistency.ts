@@ -215,8 +215,11 @@ export const recountStandings: StandingsRecount = async (db) => {
 export interface InvariantOptions {
   /** The game's budget: every team's balance plus its line-up's prices. */
   budget: number;
-  /** How the expected standings are counted. */
-  recount?: StandingsRecount;
+  /**
+   * How the expected standings are counted; null leaves them out (a copy of a running server's
+   * database may hold a change whose standings were still being written).
+   */
+  recount?: StandingsRecount | null;
 }
 
 /**
@@ -261,8 +264,8 @@ export async function invariantFaults(
   for (const u of s.users)
     if (official[0] && !s.memberships.get(u.id)?.has(official[0].id))
       faults.push(`user ${u.username} is not in the official league`);
-  const recounted = await recount(db);
-  for (const l of s.leagues) {
+  const recounted = recount ? await recount(db) : new Map();
+  for (const l of recount ? s.leagues : []) {
     const expected = recounted.get(l.id) ?? [];
     const stored = s.standings.get(l.id) ?? [];
     if (JSON.stringify(stored) !== JSON.stringify(expected))

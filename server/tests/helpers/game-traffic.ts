@@ -220,6 +220,24 @@ const canonical = (s: PlayerState) =>
       }),
   });
 
+/** A user's stored state, and his teams' documentIds by league. */
+function stateOf(stored: Snapshot, userId: number) {
+  const leagues = [...(stored.memberships.get(userId) ?? [])];
+  const teams: Record<number, TeamState> = {};
+  const ids = new Map<number, string>();
+  for (const t of stored.teams.filter((x) => x.userId === userId && x.leagueId !== null)) {
+    teams[t.leagueId!] = {
+      luchadores: [...t.luchadores].sort(),
+      mandadores: [...t.mandadores].sort(),
+      orimels: t.orimels,
+      transfers: t.transfers ?? -1,
+      locked: t.locked,
+    };
+    ids.set(t.leagueId!, t.documentId);
+  }
+  return { state: { leagues, teams } as PlayerState, ids };
+}
+
 /** What differs between two states, in short: the leagues, and the teams that differ. */
 function difference(found: PlayerState, expected: PlayerState): string {
   const parts: string[] = [];
@@ -258,6 +276,10 @@ export class Player {
   abandoned = false;
   /** A change went unanswered or failed: he waits for `reconcile` before the next. */
   inDoubt = false;
+  /** Each acknowledged change: when it was sent and answered, and the state it left. */
+  private readonly timeline: { sent: number; answered: number; state: string }[] = [];
+  private sentAt = 0;
+  readonly password: string;
   private made = 0;
 
   constructor(
@@ -265,6 +287,38 @@ export class Player {
     index: number,
   ) {
     this.name = `jugador${index}x${world.random.int(1e9).toString(36)}`;
+    this.password = `Clave-${this.name}-1`;
+  }
+
+  /** Notes the state an acknowledged change left. */
+  private acknowledged() {
+    this.timeline.push({ sent: this.sentAt, answered: Date.now(), state: canonical(this.state!) });
+  }
+
+  /**
+   * Whether a copy of the database taken at some moment between `from` and `to` holds this
+   * player as he stood then: not at all if his sign-up was answered after `from`, or in one of
+   * the states that were in effect during that span.
+   */
+  matchesCopy(stored: Snapshot, from: number, to: number): string[] {
+    const user = stored.users.find((u) => u.username === this.name);
+    const first = this.timeline[0];
+    if (!user)
+      return first && first.answered < from ? [`${this.name}: the account is missing`] : [];
+    if (!first || first.sent > to) return [`${this.name}: the account is there before its sign-up`];
+    const found = canonical(stateOf(stored, user.id).state);
+    const possible = this.timeline.filter(
+      (e, i) => e.sent <= to && (this.timeline[i + 1]?.answered ?? Infinity) >= from,
+    );
+    this.world.tally.checked += 1;
+    return possible.some((e) => e.state === found)
+      ? []
+      : [`${this.name}: the copy holds ${found}, none of ${possible.map((e) => e.state).join(' | ')}`];
+  }
+
+  /** The account's id, and his password for a sign-in. */
+  get account() {
+    return { id: this.userId, name: this.name, password: this.password };
   }
 
   get signedUp() {
@@ -281,6 +335,7 @@ export class Player {
     const tally = this.world.tally;
     tally.requests += 1;
     this.pending = pending;
+    this.sentAt = Date.now();
     const answer = await send(method, route, { token: this.jwt || undefined, body });
     // Unanswered, or a server error (which may come after part of the change was stored): the
     // change stays in doubt, and the player waits, until the database says.
@@ -325,7 +380,7 @@ export class Player {
   }
 
   private async signUp(send: Send) {
-    const password = `Clave-${this.name}-1`;
+    const password = this.password;
     const answer = await this.send(
       send,
       'POST',
@@ -345,6 +400,7 @@ export class Player {
     this.userId = answer.body.user.id;
     this.userDocumentId = answer.body.user.documentId;
     this.state = { leagues: [this.world.official.id], teams: {} };
+    this.acknowledged();
   }
 
   /** A line-up the rules allow: `complete` asks four men, four women and a mandador. */
@@ -413,6 +469,7 @@ export class Player {
     if (answer?.status !== 200) return;
     this.state!.teams[leagueId] = team;
     this.teamIds.set(leagueId, answer.body.data.documentId);
+    this.acknowledged();
   }
 
   private async changeTeam(send: Send, leagueId: number) {
@@ -474,6 +531,7 @@ export class Player {
     );
     if (answer?.status !== 200) return;
     this.state!.teams[leagueId] = team;
+    this.acknowledged();
   }
 
   private async createLeague(send: Send) {
@@ -503,6 +561,7 @@ export class Player {
       code: league.codigo_invitacion,
     });
     this.state!.leagues.push(league.id);
+    this.acknowledged();
   }
 
   private async join(send: Send, league: KnownLeague) {
@@ -518,6 +577,7 @@ export class Player {
     );
     if (answer?.status !== 200) return;
     this.state!.leagues.push(league.id);
+    this.acknowledged();
   }
 
   private async leave(send: Send, leagueId: number) {
@@ -537,6 +597,7 @@ export class Player {
     if (answer?.status !== 200) return;
     this.state = without(this.state!);
     this.teamIds.delete(leagueId);
+    this.acknowledged();
   }
 
   /**
@@ -551,20 +612,7 @@ export class Player {
     const user = stored.users.find((u) => u.username === this.name);
     tally.checked += 1;
     if (!user || user.id !== this.userId) return [`${this.name}: the acknowledged account is gone`];
-    const leagues = [...(stored.memberships.get(user.id) ?? [])];
-    const teams: Record<number, TeamState> = {};
-    const ids = new Map<number, string>();
-    for (const t of stored.teams.filter((x) => x.userId === user.id && x.leagueId !== null)) {
-      teams[t.leagueId!] = {
-        luchadores: [...t.luchadores].sort(),
-        mandadores: [...t.mandadores].sort(),
-        orimels: t.orimels,
-        transfers: t.transfers ?? -1,
-        locked: t.locked,
-      };
-      ids.set(t.leagueId!, t.documentId);
-    }
-    const found: PlayerState = { leagues, teams };
+    const { state: found, ids } = stateOf(stored, user.id);
     const acknowledged = this.state;
     const pending = this.pending;
     this.pending = null;

@@ -66,6 +66,11 @@ describe(`SIGKILL at random moments (${postgres ? 'PostgreSQL' : 'SQLite'})`, ()
 
     server = await start();
     db = openDatabase(dir);
+    if (!postgres) {
+      // The server's file writes ahead (the mode is the file's own, kept across connections).
+      const [mode] = await db.raw('PRAGMA journal_mode');
+      assert.equal(mode.journal_mode, 'wal');
+    }
     const catalogue = await writeCatalogue(db);
     const official = await db('leagues').where('privada', false).first('id', 'document_id');
     const world: World = {

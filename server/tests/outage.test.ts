@@ -6,10 +6,12 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import type { Knex } from 'knex';
+import { databaseUnavailable } from '../src/middlewares/database-unavailable';
 import { freePort, postgres, type PostgresSettings } from './helpers/boot';
 import { invariantFaults, openDatabase, readSnapshot } from './helpers/consistency';
 import {
@@ -39,6 +41,40 @@ const secret = () => randomBytes(24).toString('base64url');
 
 const skip =
   !postgres && 'no PostgreSQL is configured: scripts/test.mjs runs this on its PostgreSQL pass';
+
+/** The health check's spellings and their answers while the database is down. */
+const HEALTH_SPELLINGS: [string, number][] = [
+  ['/_health', 503],
+  ['/_HEALTH', 503],
+  ['/_health/', 503],
+  ['//_health', 404],
+  ['/_health/.', 404],
+  ['/x/../_health', 404],
+  ['/_health%2F', 404],
+];
+
+/** A GET sent with its path exactly as written (fetch would tidy it). */
+function rawGet(url: string, route: string, token: string | null) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const { hostname, port } = new URL(url);
+    const req = http.request(
+      {
+        hostname,
+        port,
+        path: route,
+        method: 'GET',
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      },
+      (res) => {
+        let body = '';
+        res.on('data', (c) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 interface Exchange {
   instance: number;
@@ -148,7 +184,20 @@ describe('PostgreSQL stopped for 15 s under two instances', { skip }, () => {
     const halting = Date.now();
     await cluster.halt();
     const down = Date.now();
-    await sleep(OUTAGE_MS);
+    // The health check in the spellings the router takes, and in those refused before it, with
+    // any credentials or none: the answer is the same for everyone.
+    await sleep(500);
+    const spelled = await Promise.all(
+      HEALTH_SPELLINGS.flatMap(([route, status]) =>
+        [null, apiToken, 'not-a-session-token'].map(async (token) => ({
+          route,
+          token,
+          expected: status,
+          got: await rawGet(servers[0]!.url, route, token),
+        })),
+      ),
+    );
+    await sleep(OUTAGE_MS - (Date.now() - down));
     const resuming = Date.now();
     await cluster.resume();
     const up = Date.now();
@@ -211,6 +260,14 @@ describe('PostgreSQL stopped for 15 s under two instances', { skip }, () => {
       assert.equal(h.answer?.status, 503);
       assert.equal(h.answer?.body?.error?.details?.database, 'down');
     }
+    for (const h of spelled) {
+      assert.equal(h.got.status, h.expected, `${h.route} with ${h.token ?? 'no token'}`);
+      if (h.expected === 503) {
+        const body = JSON.parse(h.got.body);
+        assert.equal(body.error.name, 'ServiceUnavailableError');
+        assert.equal(body.error.details.database, 'down');
+      }
+    }
     for (const [instance] of direct.entries()) {
       const last = health.filter((h) => h.instance === instance).at(-1);
       assert.equal(last?.answer?.status, 204, `instance ${instance} is healthy again`);
@@ -228,5 +285,32 @@ describe('PostgreSQL stopped for 15 s under two instances', { skip }, () => {
     }
     assert.deepEqual([...faults, ...rules], []);
     for (const s of servers) assert.doesNotMatch(s.log(), /unhandled|uncaught/i);
+  });
+});
+
+describe('what counts as the database being unavailable', () => {
+  test('connection failures, a PostgreSQL that is stopping or starting, a pool that waited too long, a busy SQLite file', () => {
+    const pg = (code: string, message = 'x') => Object.assign(new Error(message), { code });
+    const cases: [unknown, boolean][] = [
+      [pg('ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:5432'), true],
+      [Object.assign(new AggregateError([pg('ECONNREFUSED')], ''), { code: undefined }), true],
+      [pg('57P01', 'terminating connection due to administrator command'), true],
+      [pg('57P03', 'the database system is starting up'), true],
+      [pg('08006'), true],
+      [new Error('Connection terminated unexpectedly'), true],
+      [Object.assign(new Error('Knex: Timeout acquiring a connection.'), { name: 'KnexTimeoutError' }), true],
+      [new Error('wrapped', { cause: pg('ECONNRESET') }), true],
+      [pg('SQLITE_BUSY', 'database is locked'), true],
+      [pg('SQLITE_BUSY_SNAPSHOT'), true],
+      // Faults of a request or of the code stay what they are.
+      [pg('23505', 'duplicate key value violates unique constraint'), false],
+      [pg('42P01', 'relation "x" does not exist'), false],
+      [pg('SQLITE_CONSTRAINT_UNIQUE'), false],
+      [new TypeError('Cannot read properties of undefined'), false],
+      [null, false],
+      ['ECONNREFUSED', false],
+    ];
+    for (const [err, unavailable] of cases)
+      assert.equal(databaseUnavailable(err), unavailable, String((err as Error)?.message ?? err));
   });
 });

@@ -7,7 +7,7 @@ import {
   type Page,
 } from "@playwright/test";
 import { expectRoute, openSignIn, serverDetails, top, uniqueLetters } from "./support";
-import { fillTeamOnServer, MANDADOR } from "./team-on-server";
+import { MANDADOR, TEAM_COST, WRESTLERS } from "./team-on-server";
 
 // A phone on a slow, failing network: the connection of a 3G phone (DevTools' "Fast 3G":
 // 563 ms of latency, 1.44 Mbit/s down, 675 kbit/s up) and every tenth request to the content
@@ -33,7 +33,10 @@ const TRY_MS = 30_000;
 interface Network {
   requests: number;
   dropped: string[];
+  phase: number;
 }
+
+const SHOTS = process.env.E2E_SHOTS_DIR || "";
 
 /** Slows the page's network to 3G and drops every tenth request to the content server. */
 async function flakyNetwork(
@@ -44,12 +47,14 @@ async function flakyNetwork(
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", FAST_3G);
   const server = serverDetails().url;
-  const network: Network = { requests: 0, dropped: [] };
+  // Which of each ten goes differs from run to run, so that runs drop different requests.
+  const phase = Math.floor(Math.random() * 10);
+  const network: Network = { requests: 0, dropped: [], phase };
   await context.route(
     (url) => url.href.startsWith(server),
     async (route) => {
       network.requests += 1;
-      if (network.requests % 10 === 0) {
+      if ((network.requests + phase) % 10 === 0) {
         const request = route.request();
         network.dropped.push(`${request.method()} ${new URL(request.url()).pathname}`);
         await route.abort("connectionreset");
@@ -98,6 +103,48 @@ async function held(request: APIRequestContext, jwt: string, userId: number) {
   };
 }
 
+/** Gives the player's team in a league a complete line-up on the server, as another device would. */
+async function fillTeam(
+  request: APIRequestContext,
+  player: { jwt: string; user: { id: number } },
+  league: string,
+) {
+  const { url, apiToken } = serverDetails();
+  const teams = (
+    (await (
+      await request.get(
+        `${url}/api/teams?filters[user][id][$eq]=${player.user.id}&populate=liga`,
+        { headers: { Authorization: `Bearer ${player.jwt}` } },
+      )
+    ).json()) as { data: { documentId: string; orimels: number; liga: { nombre: string } }[] }
+  ).data;
+  const team = teams.find((t) => t.liga.nombre === league);
+  expect(team, `the team in ${league}`).toBeDefined();
+  const fighters = (
+    (await (
+      await request.get(`${url}/api/fighters?pagination[pageSize]=500`, {
+        headers: { Authorization: `Bearer ${apiToken}` },
+      })
+    ).json()) as { data: { nombre: string; documentId: string }[] }
+  ).data;
+  const id = (name: string) => fighters.find((f) => f.nombre === name)!.documentId;
+  const changed = await request.put(`${url}/api/teams/${team!.documentId}`, {
+    headers: { Authorization: `Bearer ${player.jwt}` },
+    data: {
+      data: {
+        luchadores: WRESTLERS.map(id),
+        mandadores: [id(MANDADOR)],
+        orimels: team!.orimels - TEAM_COST,
+        transferencias_restantes: 2,
+        bloqueado: false,
+      },
+    },
+  });
+  expect(changed.ok(), await changed.text()).toBe(true);
+}
+
+let shots = 0;
+
 interface Outcome {
   tries: number;
   failures: string[];
@@ -135,6 +182,7 @@ async function untilDone(
     await expect(done.or(failure).first()).toBeVisible({ timeout: TRY_MS });
     if (await done.isVisible()) return { tries, failures };
     const said = (await failure.first().innerText()).trim();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/flaky-${shots++}.png` });
     expect(messages, `the failure says what failed: "${said}"`).toContain(said);
     failures.push(said);
     await kept();
@@ -254,7 +302,7 @@ test("on a slow network that drops every tenth request, no change is shown done 
   // Confirming the team: the line-up stays after a failure, and the team is locked only when
   // the app says so. The line-up is put on the server first, as from another device; a start of
   // the app reads it (a start whose reads were dropped is started again, as a user would).
-  await fillTeamOnServer(page, player.email, PASSWORD);
+  await fillTeam(request, player, theirs);
   await join().getByRole("button", { name: "Volver" }).click();
   await expectRoute(page, "/home");
   const myTeam = top(page).getByRole("tabpanel", { name: "Mi equipo" });
@@ -288,13 +336,14 @@ test("on a slow network that drops every tenth request, no change is shown done 
     },
   });
   const teams = (await held(request, player.jwt, player.user.id)).teams;
-  expect(teams.filter((t) => t.bloqueado).map((t) => t.liga?.nombre)).toHaveLength(1);
+  expect(teams.filter((t) => t.bloqueado).map((t) => t.liga?.nombre)).toEqual([theirs]);
 
   const outcomes = { signedIn, created, joined, confirmed };
   test.info().annotations.push({
     type: "network",
     description:
-      `${network.requests} requests to the server, ${network.dropped.length} dropped ` +
+      `${network.requests} requests to the server, ${network.dropped.length} dropped from the ` +
+      `${10 - network.phase}th on ` +
       `(${network.dropped.join(", ")}); ${starts} starts to read the team; tries and failures: ` +
       JSON.stringify(outcomes),
   });

@@ -28,7 +28,13 @@ async function tablesIn(db: Postgres): Promise<number> {
     client: 'pg',
     connection: db.connectionString
       ? { connectionString: db.connectionString }
-      : { host: db.host, port: db.port, user: db.user, password: db.password, database: db.database },
+      : {
+          host: db.host,
+          port: db.port,
+          user: db.user,
+          password: db.password,
+          database: db.database,
+        },
   });
   try {
     const res = await knex.raw(

@@ -29,11 +29,15 @@ const secret = () => randomBytes(24).toString('base64url');
 /** Runs one of the compiled backup scripts (the files `npm run backup` and `restore` run). */
 function runScript(name: 'backup' | 'restore', args: string[], env: Record<string, string>) {
   return new Promise<{ code: number | null; output: string }>((resolve) => {
-    const child = spawn(process.execPath, [path.join(__dirname, '..', 'scripts', `${name}.js`), ...args], {
-      cwd: serverDir,
-      env: { PATH: process.env.PATH, HOME: process.env.HOME, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      [path.join(__dirname, '..', 'scripts', `${name}.js`), ...args],
+      {
+        cwd: serverDir,
+        env: { PATH: process.env.PATH, HOME: process.env.HOME, ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let output = '';
     child.stdout.on('data', (c) => (output += c));
     child.stderr.on('data', (c) => (output += c));
@@ -128,7 +132,11 @@ describe(`backup and restore (${postgres ? 'PostgreSQL' : 'SQLite'})`, () => {
     await traffic;
     assert.equal(backup.code, 0, backup.output);
     assert.ok(during > 0, 'the players wrote while the backup was taken');
-    assert.deepEqual(players.filter((p) => p.inDoubt), [], 'every change was answered');
+    assert.deepEqual(
+      players.filter((p) => p.inDoubt),
+      [],
+      'every change was answered',
+    );
 
     // Restored into a new database: whole, and every player as he stood during the backup.
     const target = {
@@ -179,10 +187,11 @@ describe(`backup and restore (${postgres ? 'PostgreSQL' : 'SQLite'})`, () => {
       });
       assert.equal(teams?.status, 200);
       assert.deepEqual(
-        teams!.body.data.map((x: { documentId: string; orimels: number }) => [x.documentId, x.orimels]),
-        restored.teams
-          .filter((x) => x.userId === user.id)
-          .map((x) => [x.documentId, x.orimels]),
+        teams!.body.data.map((x: { documentId: string; orimels: number }) => [
+          x.documentId,
+          x.orimels,
+        ]),
+        restored.teams.filter((x) => x.userId === user.id).map((x) => [x.documentId, x.orimels]),
       );
     }
     // The standings of the data as it was at the backup's moment, and served as such.
@@ -195,11 +204,13 @@ describe(`backup and restore (${postgres ? 'PostgreSQL' : 'SQLite'})`, () => {
       const summary = await call('GET', `/api/leaderboard-summary?id=${b.document_id}`, {});
       assert.equal(summary?.status, 200);
       assert.deepEqual(
-        summary!.body.leagueScores.map((r: { user: { id: number }; puntos: number; leaderboard_position: number }) => [
-          r.user.id,
-          r.puntos,
-          r.leaderboard_position,
-        ]),
+        summary!.body.leagueScores.map(
+          (r: { user: { id: number }; puntos: number; leaderboard_position: number }) => [
+            r.user.id,
+            r.puntos,
+            r.leaderboard_position,
+          ],
+        ),
         standings.get(b.league_id) ?? [],
         `the standings of league ${b.league_id}`,
       );

@@ -188,7 +188,10 @@ describe(`SIGKILL at random moments (${postgres ? 'PostgreSQL' : 'SQLite'})`, ()
     );
     for (const r of lanes) {
       assert.equal(r.kills, KILLS / LANES);
-      assert.ok(r.tally.succeeded > r.kills * 5, 'the players got changes through between the kills');
+      assert.ok(
+        r.tally.succeeded > r.kills * 5,
+        'the players got changes through between the kills',
+      );
       assert.ok(r.tally.unanswered > 0, 'some kills caught requests in flight');
       assert.ok(r.results > r.kills, 'results were recorded meanwhile');
     }

@@ -35,7 +35,8 @@ import {
 const OUTAGE_MS = 15_000;
 const ANSWER_WITHIN_MS = 5_000;
 const BACK_WITHIN_MS = 5_000;
-const UNAVAILABLE = 'El servicio no está disponible en este momento. Inténtalo de nuevo en unos segundos.';
+const UNAVAILABLE =
+  'El servicio no está disponible en este momento. Inténtalo de nuevo en unos segundos.';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const secret = () => randomBytes(24).toString('base64url');
 
@@ -86,15 +87,21 @@ interface Exchange {
 
 let cluster: Cluster | undefined;
 let script: TestServerScript | undefined;
-let servers: ServerProcess[] = [];
+const servers: ServerProcess[] = [];
 let db: Knex | undefined;
 let dir = '';
 const savedEnv = { ...process.env };
+/** The traffic runs while this holds; a failed test stops it too. */
+let running = true;
+let traffic: Promise<unknown> | undefined;
 
 after(async () => {
+  running = false;
+  await traffic;
   await Promise.all(servers.map((s) => s.stop()));
   await db?.destroy();
-  if (dir && script) await script.removeDatabaseDir(dir);
+  // The whole cluster goes next, whatever state a failed test left it in.
+  if (dir && script) await script.removeDatabaseDir(dir).catch(() => undefined);
   await cluster?.stop();
   Object.assign(process.env, savedEnv);
 });
@@ -150,11 +157,16 @@ describe('PostgreSQL stopped for 15 s under two instances', { skip }, () => {
       const instance = turn++ % servers.length;
       const sent = Date.now();
       const answer = await direct[instance]!(method, route, options);
-      exchanges.push({ instance, what: `${method} ${route}`, sent, took: Date.now() - sent, answer });
+      exchanges.push({
+        instance,
+        what: `${method} ${route}`,
+        sent,
+        took: Date.now() - sent,
+        answer,
+      });
       return answer;
     };
     const players = Array.from({ length: 8 }, (_, i) => new Player(world, i));
-    let running = true;
     const play = async (p: Player) => {
       while (running && !p.abandoned) {
         await p.act(send);
@@ -177,7 +189,7 @@ describe('PostgreSQL stopped for 15 s under two instances', { skip }, () => {
         await sleep(250);
       }
     };
-    const traffic = Promise.all([...players.map(play), read(), watchHealth()]);
+    traffic = Promise.all([...players.map(play), read(), watchHealth()]);
 
     await sleep(3_000);
     const acknowledgedBefore = world.tally.succeeded;
@@ -222,9 +234,7 @@ describe('PostgreSQL stopped for 15 s under two instances', { skip }, () => {
     const stored = await readSnapshot(db);
 
     const during = exchanges.filter((e) => e.sent >= down && e.sent + e.took <= resuming);
-    const overlapping = exchanges.filter(
-      (e) => e.sent + e.took >= halting && e.sent <= up,
-    );
+    const overlapping = exchanges.filter((e) => e.sent + e.took >= halting && e.sent <= up);
     const slow = overlapping.filter((e) => e.took >= ANSWER_WITHIN_MS);
     const unanswered = exchanges.filter((e) => e.answer === null);
     const failures = exchanges.filter((e) => e.answer && e.answer.status >= 500);
@@ -251,9 +261,25 @@ describe('PostgreSQL stopped for 15 s under two instances', { skip }, () => {
       [],
       'every request while the database was away was answered 503',
     );
-    assert.deepEqual(slow.map((e) => [e.what, e.took]), [], `answered within ${ANSWER_WITHIN_MS} ms`);
-    assert.deepEqual(unanswered.map((e) => e.what), [], 'no request went unanswered');
-    assert.deepEqual(badFailures.map((e) => e.answer), [], 'every failure is a plain 503');
+    assert.deepEqual(
+      slow.map((e) => [e.what, e.took]),
+      [],
+      `answered within ${ANSWER_WITHIN_MS} ms`,
+    );
+    assert.deepEqual(
+      unanswered.map((e) => e.what),
+      [],
+      'no request went unanswered',
+    );
+    assert.deepEqual(
+      badFailures.map((e) => [e.what, e.answer!.status, e.answer!.body]),
+      [],
+      `every failure is a plain 503; the servers said:\n${servers
+        .flatMap((s) => s.log().split('\n'))
+        .filter((l) => /error/i.test(l))
+        .slice(-20)
+        .join('\n')}`,
+    );
     for (const e of failures) assert.equal(e.answer!.status, 503);
     assert.ok(healthDown.length >= 10, 'the health check was asked during the outage');
     for (const h of healthDown) {
@@ -298,7 +324,20 @@ describe('what counts as the database being unavailable', () => {
       [pg('57P03', 'the database system is starting up'), true],
       [pg('08006'), true],
       [new Error('Connection terminated unexpectedly'), true],
-      [Object.assign(new Error('Knex: Timeout acquiring a connection.'), { name: 'KnexTimeoutError' }), true],
+      [
+        new Error('ROLLBACK - Client has encountered a connection error and is not queryable'),
+        true,
+      ],
+      [
+        new Error('select "t0".* from "leagues" as "t0" - Connection terminated unexpectedly'),
+        true,
+      ],
+      [
+        Object.assign(new Error('Knex: Timeout acquiring a connection.'), {
+          name: 'KnexTimeoutError',
+        }),
+        true,
+      ],
       [new Error('wrapped', { cause: pg('ECONNRESET') }), true],
       [pg('SQLITE_BUSY', 'database is locked'), true],
       [pg('SQLITE_BUSY_SNAPSHOT'), true],

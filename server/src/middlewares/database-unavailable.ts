@@ -4,7 +4,8 @@ import { recomputeLeaderboards } from '../lib/leaderboards';
 /** What the caller may try again after, in seconds. */
 const RETRY_AFTER_S = 5;
 
-const MESSAGE = 'El servicio no está disponible en este momento. Inténtalo de nuevo en unos segundos.';
+const MESSAGE =
+  'El servicio no está disponible en este momento. Inténtalo de nuevo en unos segundos.';
 
 /** SQLSTATE codes of a PostgreSQL that cannot serve: connection lost, shutting down, starting. */
 const POSTGRES_UNAVAILABLE = /^(08...|57P0[1-3]|53300)$/;
@@ -21,9 +22,12 @@ const NETWORK_CODES = new Set([
   'EAI_AGAIN',
 ]);
 
-/** Messages of the PostgreSQL driver and the pool for a connection that is gone or never came. */
+/**
+ * Messages of the PostgreSQL driver and the pool for a connection that is gone or never came
+ * (the query builder puts the statement before them: "select … - Connection terminated …").
+ */
 const LOST_CONNECTION =
-  /^(Connection terminated|Client has encountered a connection error|Connection ended unexpectedly|timeout expired|Knex: Timeout acquiring a connection)/;
+  /(^|- )(Connection terminated|Client has encountered a connection error|Connection ended unexpectedly|timeout expired|Knex: Timeout acquiring a connection)/;
 
 /**
  * Whether a failure means the database could not be reached or is busy beyond waiting (rather

@@ -81,7 +81,12 @@ export async function writeCatalogue(db: Knex): Promise<Catalogue> {
     for (let i = 0; i < copies; i += 1) {
       const nombre = `${categoria} ${genero} ${i}`;
       const [club] = await db('clubs')
-        .insert({ document_id: documentId(), nombre: `Club ${nombre}`, tipo_club: 'club', ...stamp })
+        .insert({
+          document_id: documentId(),
+          nombre: `Club ${nombre}`,
+          tipo_club: 'club',
+          ...stamp,
+        })
         .returning('id');
       const clubId = typeof club === 'object' ? (club as { id: number }).id : (club as number);
       const fighter = { document_id: documentId(), nombre, categoria, genero, precio, ...stamp };
@@ -128,16 +133,31 @@ export async function recordRandomResult(db: Knex, catalogue: Catalogue, random:
       })
       .returning('id');
     const id = typeof row === 'object' ? (row as { id: number }).id : (row as number);
-    await trx('fighter_results_luchador_lnk').insert({ fighter_result_id: id, fighter_id: fighter.id });
+    await trx('fighter_results_luchador_lnk').insert({
+      fighter_result_id: id,
+      fighter_id: fighter.id,
+    });
     if (random.int(4) === 0) {
       const [a, b] = random.shuffle(catalogue.mandadores);
       const drawn = random.int(3) === 0;
       const [event] = await trx('events')
-        .insert({ document_id: documentId(), nombre_encuentro: 'Luchada', empate: drawn, fecha: now, ...stamp })
+        .insert({
+          document_id: documentId(),
+          nombre_encuentro: 'Luchada',
+          empate: drawn,
+          fecha: now,
+          ...stamp,
+        })
         .returning('id');
       const eventId = typeof event === 'object' ? (event as { id: number }).id : (event as number);
-      await trx('events_competidor_a_lnk').insert({ event_id: eventId, club_id: a!.clubDeLucha.id });
-      await trx('events_competidor_b_lnk').insert({ event_id: eventId, club_id: b!.clubDeLucha.id });
+      await trx('events_competidor_a_lnk').insert({
+        event_id: eventId,
+        club_id: a!.clubDeLucha.id,
+      });
+      await trx('events_competidor_b_lnk').insert({
+        event_id: eventId,
+        club_id: b!.clubDeLucha.id,
+      });
       if (!drawn)
         await trx('events_ganador_lnk').insert({ event_id: eventId, club_id: a!.clubDeLucha.id });
     }
@@ -216,7 +236,14 @@ const canonical = (s: PlayerState) =>
       .sort((a, b) => a - b)
       .map((l) => {
         const t = s.teams[l]!;
-        return [l, [...t.luchadores].sort(), [...t.mandadores].sort(), t.orimels, t.transfers, t.locked];
+        return [
+          l,
+          [...t.luchadores].sort(),
+          [...t.mandadores].sort(),
+          t.orimels,
+          t.transfers,
+          t.locked,
+        ];
       }),
   });
 
@@ -246,7 +273,9 @@ function difference(found: PlayerState, expected: PlayerState): string {
   for (const l of new Set([...Object.keys(found.teams), ...Object.keys(expected.teams)])) {
     const [a, b] = [found.teams[Number(l)], expected.teams[Number(l)]];
     if (JSON.stringify(a) !== JSON.stringify(b))
-      parts.push(`team in league ${l} ${JSON.stringify(a ?? null)} instead of ${JSON.stringify(b ?? null)}`);
+      parts.push(
+        `team in league ${l} ${JSON.stringify(a ?? null)} instead of ${JSON.stringify(b ?? null)}`,
+      );
   }
   return parts.join('; ');
 }
@@ -313,7 +342,9 @@ export class Player {
     this.world.tally.checked += 1;
     return possible.some((e) => e.state === found)
       ? []
-      : [`${this.name}: the copy holds ${found}, none of ${possible.map((e) => e.state).join(' | ')}`];
+      : [
+          `${this.name}: the copy holds ${found}, none of ${possible.map((e) => e.state).join(' | ')}`,
+        ];
   }
 
   /** The account's id, and his password for a sign-in. */
@@ -445,7 +476,8 @@ export class Player {
   private async createTeam(send: Send, leagueId: number) {
     const lineUp = this.lineUp(false)!;
     const team = this.teamState(lineUp, 2, false);
-    const league = leagueId === this.world.official.id ? this.world.official : this.world.leagues.get(leagueId)!;
+    const league =
+      leagueId === this.world.official.id ? this.world.official : this.world.leagues.get(leagueId)!;
     const answer = await this.send(
       send,
       'POST',
@@ -526,7 +558,8 @@ export class Player {
       },
       {
         what: `team of league ${leagueId} changed`,
-        after: (s) => (s.teams[leagueId] ? { ...s, teams: { ...s.teams, [leagueId]: team } } : null),
+        after: (s) =>
+          s.teams[leagueId] ? { ...s, teams: { ...s.teams, [leagueId]: team } } : null,
       },
     );
     if (answer?.status !== 200) return;
@@ -618,7 +651,10 @@ export class Player {
     this.pending = null;
     tally.checked += acknowledged.leagues.length + Object.keys(acknowledged.teams).length;
     const took = pending?.after(clone(acknowledged), stored, user.id) ?? null;
-    if (canonical(found) !== canonical(acknowledged) && !(took && canonical(found) === canonical(took)))
+    if (
+      canonical(found) !== canonical(acknowledged) &&
+      !(took && canonical(found) === canonical(took))
+    )
       return [
         `${this.name}: stored ${difference(found, acknowledged)} against the acknowledged` +
           (pending ? ` (unanswered: ${pending.what})` : ''),

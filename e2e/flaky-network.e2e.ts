@@ -179,6 +179,8 @@ async function untilDone(
   const failures: string[] = [];
   for (let tries = 1; tries <= 8; tries += 1) {
     await attempt();
+    // The pointer leaves the screen's buttons: a message bar under it would stay (it waits).
+    await page.mouse.move(0, 0);
     await expect(done.or(failure).first()).toBeVisible({ timeout: TRY_MS });
     if (await done.isVisible()) return { tries, failures };
     const said = (await failure.first().innerText()).trim();

@@ -27,13 +27,14 @@ async function tablesIn(db: Postgres): Promise<number> {
   const knex = knexFactory({
     client: 'pg',
     connection: db.connectionString
-      ? { connectionString: db.connectionString }
+      ? { connectionString: db.connectionString, ssl: db.ssl }
       : {
           host: db.host,
           port: db.port,
           user: db.user,
           password: db.password,
           database: db.database,
+          ssl: db.ssl,
         },
   });
   try {

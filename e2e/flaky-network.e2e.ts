@@ -6,7 +6,7 @@ import {
   type Locator,
   type Page,
 } from "@playwright/test";
-import { expectRoute, openSignIn, serverDetails, top, uniqueLetters } from "./support";
+import { expectRoute, serverDetails, top, uniqueLetters } from "./support";
 import { MANDADOR, TEAM_COST, WRESTLERS } from "./team-on-server";
 
 // A phone on a slow, failing network: the connection of a 3G phone (DevTools' "Fast 3G":
@@ -214,8 +214,27 @@ test("on a slow network that drops every tenth request, no change is shown done 
 
   const network = await flakyNetwork(page, context);
 
+  // The start: a dropped start-up read is said on the splash, with a button to try again.
+  await page.goto("/");
+  const retryStart = page.getByRole("alert").getByRole("button", { name: "Reintentar" });
+  let startFailures = 0;
+  for (;;) {
+    await expect(page.locator('[data-route="/welcome"]').or(retryStart).first()).toBeVisible({
+      timeout: TRY_MS,
+    });
+    if (!(await retryStart.isVisible())) break;
+    await expect(page.getByRole("alert")).toContainText(
+      "No se han podido cargar los datos del juego. Comprueba tu conexión e inténtalo de nuevo.",
+    );
+    startFailures += 1;
+    expect(startFailures, "starts that failed").toBeLessThan(5);
+    await retryStart.click();
+  }
+  await expectRoute(page, "/welcome");
+  await page.getByRole("button", { name: "Continuar con email" }).click();
+  await expectRoute(page, "/signin");
+
   // Signing in: the screen keeps what was typed whatever happens.
-  await openSignIn(page);
   const signIn = top(page);
   const email = signIn.getByLabel("CORREO ELECTRÓNICO");
   const password = signIn.getByLabel("CONTRASEÑA", { exact: true });
@@ -340,7 +359,7 @@ test("on a slow network that drops every tenth request, no change is shown done 
   const teams = (await held(request, player.jwt, player.user.id)).teams;
   expect(teams.filter((t) => t.bloqueado).map((t) => t.liga?.nombre)).toEqual([theirs]);
 
-  const outcomes = { signedIn, created, joined, confirmed };
+  const outcomes = { startFailures, signedIn, created, joined, confirmed };
   test.info().annotations.push({
     type: "network",
     description:

@@ -5,11 +5,11 @@
 // Runs on a cluster of its own, when the run is on PostgreSQL.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { after, describe, test } from 'node:test';
+import { after, describe, test, type TestContext } from 'node:test';
 import type { Knex } from 'knex';
 import { databaseUnavailable } from '../src/middlewares/database-unavailable';
 import { freePort, postgres, type PostgresSettings } from './helpers/boot';
@@ -94,10 +94,16 @@ const savedEnv = { ...process.env };
 /** The traffic runs while this holds; a failed test stops it too. */
 let running = true;
 let traffic: Promise<unknown> | undefined;
+let failed = false;
 
 after(async () => {
   running = false;
   await traffic;
+  if (failed && cluster) {
+    // What PostgreSQL said, for a failure that came from it.
+    const log = path.join(cluster.dir, 'data', '..', 'server.log');
+    if (existsSync(log)) console.log(readFileSync(log, 'utf8').split('\n').slice(-30).join('\n'));
+  }
   await Promise.all(servers.map((s) => s.stop()));
   await db?.destroy();
   // The whole cluster goes next, whatever state a failed test left it in.
@@ -108,6 +114,17 @@ after(async () => {
 
 describe('PostgreSQL stopped for 15 s under two instances', { skip }, () => {
   test('answers 503 quickly meanwhile, serves again by itself, loses nothing', async (t) => {
+    try {
+      await outage(t);
+    } catch (err) {
+      failed = true;
+      throw err;
+    }
+  });
+});
+
+async function outage(t: TestContext) {
+  {
     const seed = Number(process.env.OUTAGE_SEED ?? randomBytes(4).readUInt32LE());
     t.diagnostic(`seed ${seed} (OUTAGE_SEED repeats the run)`);
     const random = randomSource(seed);
@@ -311,8 +328,8 @@ describe('PostgreSQL stopped for 15 s under two instances', { skip }, () => {
     }
     assert.deepEqual([...faults, ...rules], []);
     for (const s of servers) assert.doesNotMatch(s.log(), /unhandled|uncaught/i);
-  });
-});
+  }
+}
 
 describe('what counts as the database being unavailable', () => {
   test('connection failures, a PostgreSQL that is stopping or starting, a pool that waited too long, a busy SQLite file', () => {

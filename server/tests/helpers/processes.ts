@@ -26,6 +26,8 @@ export interface TestServerScript {
 
 export interface Cluster {
   env: Record<string, string>;
+  /** Its folder: the data, and the server's log (server.log). */
+  dir: string;
   stop: () => Promise<void>;
   halt: () => Promise<void>;
   resume: () => Promise<void>;

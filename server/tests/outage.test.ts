@@ -103,6 +103,7 @@ after(async () => {
     // What PostgreSQL said, for a failure that came from it.
     const log = path.join(cluster.dir, 'data', '..', 'server.log');
     if (existsSync(log)) console.log(readFileSync(log, 'utf8').split('\n').slice(-30).join('\n'));
+    for (const s of servers) console.log(s.log().split('\n').slice(-40).join('\n'));
   }
   await Promise.all(servers.map((s) => s.stop()));
   await db?.destroy();
@@ -293,8 +294,8 @@ async function outage(t: TestContext) {
       [],
       `every failure is a plain 503; the servers said:\n${servers
         .flatMap((s) => s.log().split('\n'))
-        .filter((l) => /error/i.test(l))
-        .slice(-20)
+        .filter((l) => /error/i.test(l) && !/Connection Error|Cron job/.test(l))
+        .slice(-30)
         .join('\n')}`,
     );
     for (const e of failures) assert.equal(e.answer!.status, 503);
@@ -356,6 +357,7 @@ describe('what counts as the database being unavailable', () => {
         true,
       ],
       [new Error('wrapped', { cause: pg('ECONNRESET') }), true],
+      [new Error('Transaction query already complete, run with DEBUG=knex:tx for more info'), true],
       [pg('SQLITE_BUSY', 'database is locked'), true],
       [pg('SQLITE_BUSY_SNAPSHOT'), true],
       // Faults of a request or of the code stay what they are.

@@ -24,10 +24,12 @@ const NETWORK_CODES = new Set([
 
 /**
  * Messages of the PostgreSQL driver and the pool for a connection that is gone or never came
- * (the query builder puts the statement before them: "select … - Connection terminated …").
+ * (the query builder puts the statement before them: "select … - Connection terminated …"), and
+ * of a query that meets its transaction already ended, which the server's own code, awaiting
+ * every query of its transactions, only meets when the connection was cut under it.
  */
 const LOST_CONNECTION =
-  /(^|- )(Connection terminated|Client has encountered a connection error|Connection ended unexpectedly|timeout expired|Knex: Timeout acquiring a connection)/;
+  /(^|- )(Connection terminated|Client has encountered a connection error|Connection ended unexpectedly|timeout expired|Knex: Timeout acquiring a connection|Transaction query already complete)/;
 
 /**
  * Whether a failure means the database could not be reached or is busy beyond waiting (rather
@@ -88,6 +90,24 @@ function recomputeWhenBack(strapi: Strapi) {
   setTimeout(probe, PROBE_MS).unref();
 }
 
+let guarding = false;
+
+/**
+ * A query left without anyone waiting for it (inside Strapi, when a transaction's connection is
+ * cut under it) rejects unhandled when the database goes away, which would end the process. Such
+ * a rejection is logged and the server goes on; any other unhandled rejection still ends it.
+ */
+function surviveLostQueries(strapi: Strapi) {
+  if (guarding) return;
+  guarding = true;
+  process.on('unhandledRejection', (reason) => {
+    if (!databaseUnavailable(reason)) throw reason;
+    strapi.log.warn(
+      `a query was cut short by the database's departure (${(reason as Error).message})`,
+    );
+  });
+}
+
 /** `/_health` as the router matches it: any case, one trailing slash. */
 const isHealthPath = (path: string) => /^\/_health\/?$/i.test(path);
 
@@ -97,10 +117,12 @@ const isHealthPath = (path: string) => /^\/_health\/?$/i.test(path);
  * each failure is logged with the driver's message, and a change cut short this way has the
  * standings recomputed once the database is back. `/_health` asks the database first
  * (`SELECT 1`) and answers 503 with `details.database` "down" when that fails in any way; the
- * health check itself (204) is Strapi's.
+ * health check itself (204) is Strapi's. A query that the database's departure leaves rejected
+ * with nobody waiting does not end the process.
  */
-export default (_config: unknown, { strapi }: { strapi: Strapi }) =>
-  async (ctx: RequestContext, next: Next) => {
+export default (_config: unknown, { strapi }: { strapi: Strapi }) => {
+  surviveLostQueries(strapi);
+  return async (ctx: RequestContext, next: Next) => {
     if (isHealthPath(ctx.path)) {
       try {
         await strapi.db.connection.raw('SELECT 1');
@@ -121,5 +143,6 @@ export default (_config: unknown, { strapi }: { strapi: Strapi }) =>
       if (!['GET', 'HEAD', 'OPTIONS'].includes(ctx.method)) recomputeWhenBack(strapi);
     }
   };
+};
 
 export { databaseUnavailable };

@@ -76,9 +76,13 @@ export function JoinLeagueScreen() {
     if (user === undefined) return;
     setLoading(true);
     try {
-      if ((await joinLeagueWithCode(codigo, user)) === 'joined') {
+      const outcome = await joinLeagueWithCode(codigo, user);
+      if (outcome === 'joined') {
         setJoined(true);
         setFailure(null);
+      } else if (outcome === 'unsynced') {
+        // Joined, but the league's team or ranking did not come: the same code completes it.
+        setFailure(JOIN_FAILED_MESSAGE);
       }
     } catch (error) {
       console.log('Error joining league: ', error);

@@ -256,14 +256,11 @@ test("on a slow network that drops every tenth request, no change is shown done 
   });
   await expectRoute(page, "/home");
 
-  // Reads show that they are loading, then their answer (or, when dropped, say so).
-  const home = top(page);
-  await expect(
-    home
-      .getByLabel("Cargando las próximas luchadas")
-      .or(home.getByRole("heading", { name: /Próximas luchadas/i }))
-      .first(),
-  ).toBeVisible({ timeout: TRY_MS });
+  // Reads show that they are loading, and then their answer: a dropped one is asked again, so
+  // the loading state ends either way.
+  const loadingFights = top(page).getByLabel("Cargando las próximas luchadas");
+  await expect(loadingFights).toBeVisible({ timeout: TRY_MS });
+  await expect(loadingFights).toBeHidden({ timeout: 2 * TRY_MS });
 
   // A new league: the name stays in its field after a failure.
   const chooser = page.getByRole("dialog", { name: "Selecciona tu liga" });

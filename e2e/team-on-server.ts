@@ -13,7 +13,7 @@ export const WRESTLERS = [
   "Yaiza Peñate Cabrera",
   "Saray Rodríguez Fajardo",
 ];
-const TEAM_COST = 150;
+export const TEAM_COST = 150;
 
 /** One request to the content server's REST interface; its decoded answer, which must succeed. */
 export async function serverApi(

@@ -83,8 +83,9 @@ export function freePort() {
 
 /**
  * Starts a new cluster. Returns its connection settings (`env`, the keys the server reads, with
- * the maintenance database `postgres` as DATABASE_NAME; the tests make a fresh database from it)
- * and `stop()`, which stops the cluster and removes its folder.
+ * the maintenance database `postgres` as DATABASE_NAME; the tests make a fresh database from it),
+ * `stop()`, which stops the cluster and removes its folder, and `halt()` and `resume()`, which
+ * stop its server for a while (an outage) and start it again on its data.
  */
 export async function startPostgres() {
   const bin = ensurePostgres();
@@ -114,7 +115,15 @@ export async function startPostgres() {
     const [file, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', cmd, ...args]] : [cmd, args];
     return spawnSync(file, argv, { encoding: 'utf8', ...opts });
   };
+  /** The same, without blocking the caller's event loop: resolves with the exit status. */
+  const pgAsync = (tool, args) =>
+    new Promise((resolve) => {
+      const cmd = path.join(bin, tool);
+      const [file, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', cmd, ...args]] : [cmd, args];
+      spawn(file, argv, { stdio: 'ignore' }).on('exit', (code) => resolve(code));
+    });
   let started = false;
+  let options = '';
   const stopNow = () => {
     if (started) pg('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
     started = false;
@@ -154,7 +163,7 @@ export async function startPostgres() {
     let port = 0;
     for (let attempt = 0; attempt < 5 && !started; attempt += 1) {
       port = await freePort();
-      const options = [
+      options = [
         `-c listen_addresses=127.0.0.1`,
         `-p ${port}`,
         `-k ${dir}`,
@@ -199,6 +208,27 @@ export async function startPostgres() {
       stop: async () => {
         cleanUp();
         stopNow();
+      },
+      /** Stops the cluster's server (its connections are ended) and keeps its data. */
+      halt: async () => {
+        if ((await pgAsync('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop'])) !== 0)
+          throw new Error('the PostgreSQL cluster did not stop');
+      },
+      /** Starts the halted server again, on the same port with the same settings. */
+      resume: async () => {
+        const status = await pgAsync('pg_ctl', [
+          '-D',
+          data,
+          '-l',
+          logFile,
+          '-o',
+          options,
+          '-w',
+          '-t',
+          '60',
+          'start',
+        ]);
+        if (status !== 0) throw new Error('the PostgreSQL cluster did not start again');
       },
     };
   } catch (err) {

@@ -142,7 +142,7 @@ export async function removeDatabaseDir(dir) {
  *   removeDatabaseDir removes it with its PostgreSQL database); servers given one folder share
  *   one database
  * @param {number} [options.timeoutMs] how long to wait for the server to answer
- * @returns {Promise<{url: string, apiToken: string, demoUser: {email: string, password: string, username: string|null}, stop: () => Promise<void>, log: () => string}>}
+ * @returns {Promise<{url: string, apiToken: string, demoUser: {email: string, password: string, username: string|null}, stop: () => Promise<void>, log: () => string, kill: () => Promise<void>}>}
  */
 export async function startTestServer({
   port,
@@ -241,5 +241,10 @@ export async function startTestServer({
   const username = seed ? await demoUsername(url, token, demoUser) : null;
   /** The server's latest output (its log), for tests that look at what it reported. */
   const log = () => output.join('');
-  return { url, apiToken: token, demoUser: { ...demoUser, username }, stop, log };
+  /** Ends the server at once with SIGKILL, as a crash would, and resolves once it is gone. */
+  const kill = async () => {
+    if (!exited) child.kill('SIGKILL');
+    await exitPromise;
+  };
+  return { url, apiToken: token, demoUser: { ...demoUser, username }, stop, log, kill };
 }

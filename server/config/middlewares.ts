@@ -20,6 +20,8 @@ export default ({ env }: Core.Config.Shared.ConfigParams) => [
   'strapi::compression',
   'strapi::errors',
   'global::served-paths',
+  // A database that cannot be reached is a 503 (and /_health says so), not a 500.
+  'global::database-unavailable',
   'strapi::security',
   {
     name: 'strapi::cors',

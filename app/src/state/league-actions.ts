@@ -116,12 +116,13 @@ async function syncLeagueData(created: League, user: User): Promise<void> {
 }
 
 /** What came of a join. */
-export type JoinOutcome = 'joined' | 'nothing';
+export type JoinOutcome = 'joined' | 'unsynced' | 'nothing';
 
 /**
  * Joins the league with the invitation code, sent exactly as typed. "joined" when the server
- * added the user and the team and ranking were synchronised; "nothing" when the server answered
- * with no league or a synchronisation reported false. Errors reach the caller.
+ * added the user and the team and ranking were synchronised; "unsynced" when it added him but a
+ * synchronisation reported false (joining again completes it); "nothing" when the server
+ * answered with no league. Errors reach the caller.
  */
 export async function joinLeagueWithCode(code: string, user: User): Promise<JoinOutcome> {
   const joined = await ZAndOApi.joinLeagueWithCode({ user: user.documentId, code });
@@ -132,7 +133,7 @@ export async function joinLeagueWithCode(code: string, user: User): Promise<Join
     teamBuilder.synchroniseTeamWithLeague(listed),
     teamBuilder.syncLeaderboardWithSelectedLeague(listed),
   ]);
-  if (!teamSynced || !leaderboardSynced) return 'nothing';
+  if (!teamSynced || !leaderboardSynced) return 'unsynced';
   teamBuilder.refreshCurrentTeam();
   return 'joined';
 }

@@ -27,6 +27,7 @@ async function ensureGameBasics(strapi: Strapi) {
     });
     strapi.log.info('created the official league');
   }
+  await joinOfficialLeague(strapi);
   const options = await strapi.documents(OPTIONS_UID).findFirst();
   if (!options) {
     await strapi.documents(OPTIONS_UID).create({
@@ -38,6 +39,31 @@ async function ensureGameBasics(strapi: Strapi) {
     });
     strapi.log.info('created the game options');
   }
+}
+
+/**
+ * Every account plays in the official league. A sign-up stores the account and then joins it to
+ * the league: a server that died between the two left an account outside it, which joins here.
+ */
+async function joinOfficialLeague(strapi: Strapi) {
+  const official = await strapi.db
+    .query(LEAGUE_UID)
+    .findOne({ where: { privada: false }, orderBy: { id: 'asc' }, select: ['id', 'documentId'] });
+  if (!official) return;
+  const knex = strapi.db.connection;
+  const outside: { document_id: string }[] = await knex('up_users')
+    .whereNotIn(
+      'id',
+      knex('leagues_usuarios_lnk').where('league_id', official.id).select('user_id'),
+    )
+    .orderBy('id')
+    .select('document_id');
+  if (outside.length === 0) return;
+  await strapi.documents(LEAGUE_UID).update({
+    documentId: official.documentId,
+    data: { usuarios: { connect: outside.map((u) => u.document_id) } } as never,
+  });
+  strapi.log.info(`${outside.length} accounts outside the official league joined it`);
 }
 
 export { databaseIsEmpty, ensureGameBasics };

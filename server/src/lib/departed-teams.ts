@@ -46,8 +46,10 @@ async function rememberTeam(
     luchadores?: { documentId: string }[];
     mandadores?: { documentId: string }[];
   },
+  /** The transaction the departure runs in, when there is one. */
+  trx?: Knex,
 ): Promise<void> {
-  const knex: Knex = strapi.db.connection;
+  const knex: Knex = trx ?? strapi.db.connection;
   const key = { user_id: userId, league_id: leagueId };
   if (!team.bloqueado) {
     await knex(DEPARTED).where(key).delete();

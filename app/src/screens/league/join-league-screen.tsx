@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { useStore } from 'zustand';
 import { FormValidators, asFieldRule, type Validator } from '../../domain/form-validators';
+import { ApiError } from '../../api/api-error';
 import { useRouteArgs } from '../../navigation/navigator';
 import { changeFailureMessage } from '../../platform/connectivity';
 import { actingUser } from '../../state/acting-user';
@@ -30,6 +31,21 @@ export const leagueCodeRule = FormValidators.compose(
 );
 
 export const JOIN_ERROR_MESSAGE = 'El código de la liga es incorrecto, por favor prueba de nuevo.';
+export const JOIN_FAILED_MESSAGE = 'No se ha podido unir a la liga. Por favor, inténtalo de nuevo.';
+
+/**
+ * What a failed join says: the server refusing the code (a 4xx answer) is the code's fault; a
+ * request that got no answer or a server error is not, and the same code may be tried again.
+ */
+function joinFailureMessage(error: unknown): string {
+  const refused =
+    error instanceof ApiError &&
+    error.kind === 'status' &&
+    error.status !== null &&
+    error.status >= 400 &&
+    error.status < 500;
+  return refused ? JOIN_ERROR_MESSAGE : changeFailureMessage(error, JOIN_FAILED_MESSAGE);
+}
 
 interface JoinLeagueValues {
   codigo: string;
@@ -60,13 +76,17 @@ export function JoinLeagueScreen() {
     if (user === undefined) return;
     setLoading(true);
     try {
-      if ((await joinLeagueWithCode(codigo, user)) === 'joined') {
+      const outcome = await joinLeagueWithCode(codigo, user);
+      if (outcome === 'joined') {
         setJoined(true);
         setFailure(null);
+      } else if (outcome === 'unsynced') {
+        // Joined, but the league's team or ranking did not come: the same code completes it.
+        setFailure(JOIN_FAILED_MESSAGE);
       }
     } catch (error) {
       console.log('Error joining league: ', error);
-      setFailure(changeFailureMessage(error, JOIN_ERROR_MESSAGE));
+      setFailure(joinFailureMessage(error));
     } finally {
       setLoading(false);
     }

@@ -221,6 +221,47 @@ describe('JoinLeagueScreen', () => {
     expect(topScreen().queryByText(error)).toBeNull();
   });
 
+  it('a join that got no answer, or a server error, does not blame the code, which stays', async () => {
+    const failed = 'No se ha podido unir a la liga. Por favor, inténtalo de nuevo.';
+    // The server error first: a request with no answer leaves the app offline afterwards.
+    for (const answer of [
+      () => HttpResponse.json({ data: null, error: { status: 503 } }, { status: 503 }),
+      () => HttpResponse.error(),
+    ]) {
+      fake.answers.joinLeague = answer;
+      const { user } = await open('/join-league');
+      await user.type(field(), CODE);
+      await user.click(button()!);
+      expect(await topScreen().findByText(failed)).toBeVisible();
+      expect(
+        topScreen().queryByText('El código de la liga es incorrecto, por favor prueba de nuevo.'),
+      ).toBeNull();
+      expect(field()).toHaveValue(CODE);
+      await waitFor(() => expect(button()).toBeEnabled());
+    }
+  });
+
+  it('a join whose team could not be made says so; the same code completes it', async () => {
+    fake.answers.joinLeague = () => HttpResponse.json(joined);
+    fake.answers.userLeagues = () =>
+      HttpResponse.json({ id: 2, documentId: 'user2', ligases: [official, joined] });
+    const made = fake.answers.createTeam;
+    fake.answers.createTeam = () => HttpResponse.json({ data: null }, { status: 503 });
+    const { user } = await open('/join-league');
+    await user.type(field(), CODE);
+    await user.click(button()!);
+    expect(
+      await topScreen().findByText(
+        'No se ha podido unir a la liga. Por favor, inténtalo de nuevo.',
+      ),
+    ).toBeVisible();
+    expect(field()).toHaveValue(CODE);
+    await waitFor(() => expect(button()).toBeEnabled());
+    fake.answers.createTeam = made;
+    await user.click(button()!);
+    expect(await topScreen().findByText(/^¡Enhorabuena!/)).toBeVisible();
+  });
+
   it('an empty answer shows nothing and leaves the form usable', async () => {
     const { user } = await open('/join-league');
     await user.type(field(), CODE);

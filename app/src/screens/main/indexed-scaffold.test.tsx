@@ -1,10 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse } from 'msw';
+import { isOnline } from '../../platform/connectivity';
 import { League } from '../../api/records/league';
 import { AppNotification } from '../../api/records/notification';
 import { leagueJson, notificationJson } from '../../api/records/test-fixtures';
 import { activeTabProvider, HomeTab } from '../../state/active-tab';
 import { zelvanOrimelStateProvider } from '../../state/zelvan-orimel-state';
+import { tabDataNotifierProvider } from '../../state/tab-data';
+import { TAB_RETRY_MS } from './indexed-scaffold';
 import { fake, gate, renderStack, setUpShellTests } from './shell/shell.test-support';
 
 setUpShellTests();
@@ -131,6 +135,77 @@ describe('IndexedScaffold', () => {
     ).toBeVisible();
     expect(screen.queryByRole('progressbar', { name: 'Cargando liga' })).toBeNull();
   });
+
+  it('a home load that failed is asked again: soon once the connection is back, else after a while', async () => {
+    const HOME = [
+      'news',
+      'clubs',
+      'events',
+      'userLeagues',
+      'user',
+      'teams',
+      'notifications',
+    ] as const;
+    /** The operations answer `answer` until `up()` is called. */
+    const failing = (operations: readonly (typeof HOME)[number][], answer: () => Response) => {
+      let down = true;
+      for (const operation of operations) {
+        const normal = fake.answers[operation];
+        fake.answers[operation] = (request) => (down ? answer() : normal(request));
+      }
+      return () => {
+        down = false;
+      };
+    };
+    // No answer at all: the shell is offline, and loads again when the connection comes back.
+    let up = failing(HOME, () => HttpResponse.error());
+    const view = renderStack('/home');
+    await waitFor(() => expect(isOnline()).toBe(false));
+    await waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith(
+        'Error loading the data of tab 0: ',
+        expect.anything(),
+      ),
+    );
+    expect(screen.getByRole('progressbar', { name: 'Cargando liga' })).toBeInTheDocument();
+    const asked = fake.count('userLeagues');
+    up();
+    const back = Date.now();
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(
+      await screen.findByRole(
+        'button',
+        { name: 'Liga Oficial. Cambiar de liga' },
+        { timeout: TAB_RETRY_MS },
+      ),
+    ).toBeVisible();
+    expect(Date.now() - back).toBeLessThan(TAB_RETRY_MS);
+    // One more load, not a storm of them.
+    expect(fake.count('userLeagues') - asked).toBeLessThanOrEqual(2);
+    view.unmount();
+
+    // A server error with the network up: asked again after a while.
+    tabDataNotifierProvider.reset();
+    zelvanOrimelStateProvider.reset();
+    vi.mocked(console.error).mockClear();
+    up = failing(['userLeagues'], () => HttpResponse.json({ data: null }, { status: 503 }));
+    renderStack('/home');
+    await waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith(
+        'Error loading the data of tab 0: ',
+        expect.anything(),
+      ),
+    );
+    up();
+    expect(screen.getByRole('progressbar', { name: 'Cargando liga' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole(
+        'button',
+        { name: 'Liga Oficial. Cambiar de liga' },
+        { timeout: TAB_RETRY_MS + 3000 },
+      ),
+    ).toBeVisible();
+  }, 20_000);
 
   it.each([
     ['the title', 'Liga Oficial. Cambiar de liga'],

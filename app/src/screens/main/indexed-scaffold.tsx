@@ -18,6 +18,7 @@ import {
   type ComponentType,
 } from 'react';
 import { useStore } from 'zustand';
+import { subscribeConnectivity } from '../../platform/connectivity';
 import { activeTabProvider, type ActiveTabState } from '../../state/active-tab';
 import { tabDataNotifierProvider } from '../../state/tab-data';
 import { zelvanOrimelStateProvider } from '../../state/zelvan-orimel-state';
@@ -73,30 +74,76 @@ const TABS: readonly Tab[] = [
   },
 ];
 
-/** Asks the tab loader for a tab's data; nobody waits, a failure is only logged. */
-function requestTab(index: number): void {
-  tabDataNotifierProvider
-    .read()
-    .fetchData(index)
-    .catch((error: unknown) => console.error(`Error loading the data of tab ${index}: `, error));
-}
+/** How long a tab whose load failed waits before it is asked again. */
+export const TAB_RETRY_MS = 5000;
+/** The shortest wait, when the connection comes back meanwhile. */
+export const TAB_RETRY_SOONEST_MS = 1000;
 
 /**
  * The home data once per shell, and the visible tab's too when the shell opens on another tab;
- * afterwards every newly selected tab.
+ * afterwards every newly selected tab. Nobody waits for a load. One that fails is logged and
+ * asked again while the shell is shown, after TAB_RETRY_MS, or sooner (but not within
+ * TAB_RETRY_SOONEST_MS of the failure) when the connection comes back; until then the tab shows
+ * that it is loading, and the shell says "Sin conexión" when the failure was the network's.
  */
 function useTabRequests(): void {
   const requestedHome = useRef(false);
+  // Kept across the effect's runs: a load asked in one run may fail in the next.
+  const loads = useRef({
+    shown: false,
+    failed: new Set<number>(),
+    failedAt: 0,
+    timer: null as ReturnType<typeof setTimeout> | null,
+    due: 0,
+  });
   useEffect(() => {
+    const state = loads.current;
+    state.shown = true;
+    const retry = () => {
+      state.timer = null;
+      const again = [...state.failed];
+      state.failed.clear();
+      for (const index of again) requestTab(index);
+    };
+    /** Asks the failed tabs again at `due` at the latest. */
+    const schedule = (due: number) => {
+      if (state.timer !== null && state.due <= due) return;
+      if (state.timer !== null) clearTimeout(state.timer);
+      state.due = due;
+      state.timer = setTimeout(retry, Math.max(0, due - Date.now()));
+    };
+    const requestTab = (index: number) => {
+      tabDataNotifierProvider
+        .read()
+        .fetchData(index)
+        .catch((error: unknown) => {
+          console.error(`Error loading the data of tab ${index}: `, error);
+          if (!state.shown) return;
+          state.failed.add(index);
+          state.failedAt = Date.now();
+          schedule(state.failedAt + TAB_RETRY_MS);
+        });
+    };
+    const stopWatching = subscribeConnectivity((online) => {
+      if (online && state.failed.size > 0) schedule(state.failedAt + TAB_RETRY_SOONEST_MS);
+    });
     if (!requestedHome.current) {
       requestedHome.current = true;
       requestTab(0);
       const visible = activeTabProvider.read().state;
       if (visible !== 0) requestTab(visible);
     }
-    return activeTabProvider.read().subscribe((index, previous) => {
+    const stopFollowing = activeTabProvider.read().subscribe((index, previous) => {
       if (index !== previous) requestTab(index);
     });
+    if (state.failed.size > 0) schedule(state.failedAt + TAB_RETRY_MS);
+    return () => {
+      state.shown = false;
+      if (state.timer !== null) clearTimeout(state.timer);
+      state.timer = null;
+      stopWatching();
+      stopFollowing();
+    };
   }, []);
 }
 

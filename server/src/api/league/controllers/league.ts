@@ -167,20 +167,27 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
     if (!league.privada) throw new errors.ValidationError('No se puede abandonar la liga oficial.');
     if (!(await isMember(strapi, league.id, user.id)))
       throw new errors.NotFoundError('No perteneces a esta liga.');
-    await strapi.documents(UID).update({
-      documentId: league.documentId,
-      data: { usuarios: { disconnect: [user.documentId] } },
+    // He leaves with his team or not at all: a server stopped half-way leaves no team behind in
+    // a league its user is no longer in. A confirmed team comes back as it was when he joins
+    // again (src/lib/departed-teams.ts).
+    await strapi.db.transaction(async ({ trx }) => {
+      await strapi.documents(UID).update({
+        documentId: league.documentId,
+        data: { usuarios: { disconnect: [user.documentId] } },
+      });
+      const teams = await strapi.db.query('api::team.team').findMany({
+        where: { user: { id: user.id }, liga: { id: league.id } },
+        select: ['documentId', 'nombre', 'bloqueado', 'orimels', 'transferencias_restantes'],
+        populate: {
+          luchadores: { select: ['documentId'] },
+          mandadores: { select: ['documentId'] },
+        },
+      });
+      for (const t of teams) {
+        await rememberTeam(strapi, user.id, league.id, t, trx);
+        await strapi.documents('api::team.team').delete({ documentId: t.documentId });
+      }
     });
-    const teams = await strapi.db.query('api::team.team').findMany({
-      where: { user: { id: user.id }, liga: { id: league.id } },
-      select: ['documentId', 'nombre', 'bloqueado', 'orimels', 'transferencias_restantes'],
-      populate: { luchadores: { select: ['documentId'] }, mandadores: { select: ['documentId'] } },
-    });
-    // A confirmed team comes back as it was when he joins again (src/lib/departed-teams.ts).
-    for (const t of teams) {
-      await rememberTeam(strapi, user.id, league.id, t);
-      await strapi.documents('api::team.team').delete({ documentId: t.documentId });
-    }
     await updateMemberStanding(strapi, { leagueDocumentId: league.documentId, userId: user.id });
     ctx.body = leagueJson(league);
   },

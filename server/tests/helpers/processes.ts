@@ -1,0 +1,44 @@
+// The root scripts that run servers in processes of their own, typed for the tests: the test
+// server (scripts/test-server.mjs) and the throwaway PostgreSQL cluster (scripts/postgres.mjs).
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { serverDir } from './boot';
+
+/** A server started by scripts/test-server.mjs. */
+export interface ServerProcess {
+  url: string;
+  apiToken: string;
+  stop: () => Promise<void>;
+  /** SIGKILL, as a crash would end it. */
+  kill: () => Promise<void>;
+  log: () => string;
+}
+
+export interface TestServerScript {
+  startTestServer: (options: {
+    port: number;
+    seed?: boolean;
+    env?: Record<string, string>;
+    databaseDir?: string;
+  }) => Promise<ServerProcess>;
+  removeDatabaseDir: (dir: string) => Promise<void>;
+}
+
+export interface Cluster {
+  env: Record<string, string>;
+  /** Its folder: the data, and the server's log (server.log). */
+  dir: string;
+  stop: () => Promise<void>;
+  halt: () => Promise<void>;
+  resume: () => Promise<void>;
+}
+
+export interface PostgresScript {
+  startPostgres: () => Promise<Cluster>;
+}
+
+const rootScript = <T>(name: string): Promise<T> =>
+  import(pathToFileURL(path.join(serverDir, '..', 'scripts', name)).href) as Promise<T>;
+
+export const testServerScript = () => rootScript<TestServerScript>('test-server.mjs');
+export const postgresScript = () => rootScript<PostgresScript>('postgres.mjs');

@@ -5,7 +5,6 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import SportsKabaddiIcon from '@mui/icons-material/SportsKabaddi';
 import { Box, CircularProgress, Dialog } from '@mui/material';
 import {
-  lazy,
   memo,
   Suspense,
   useCallback,
@@ -16,6 +15,7 @@ import {
   type ComponentType,
 } from 'react';
 import { useStore } from 'zustand';
+import { lazyScreen, type LazyScreen } from '../../navigation/lazy-screen';
 import { activeTabProvider, type ActiveTabState } from '../../state/active-tab';
 import { tabDataNotifierProvider } from '../../state/tab-data';
 import { zelvanOrimelStateProvider } from '../../state/zelvan-orimel-state';
@@ -31,7 +31,7 @@ import { ShellTopBar } from './shell/top-bar';
 import { useHandle } from './shell/use-handle';
 
 interface Tab extends TabItem {
-  readonly screen: ComponentType;
+  readonly screen: LazyScreen;
 }
 
 /** The five tabs in the order of the bottom bar; each screen loads the first time it is shown. */
@@ -39,37 +39,35 @@ const TABS: readonly Tab[] = [
   {
     label: 'Inicio',
     icon: HomeIcon,
-    screen: lazy(() => import('./home/home-screen').then((m) => ({ default: m.HomeScreen }))),
+    screen: lazyScreen(() => import('./home/home-screen').then((m) => m.HomeScreen)),
   },
   {
     label: 'Calendario',
     icon: CalendarMonthIcon,
-    screen: lazy(() =>
-      import('./calendar/calendar-screen').then((m) => ({ default: m.CalendarScreen })),
-    ),
+    screen: lazyScreen(() => import('./calendar/calendar-screen').then((m) => m.CalendarScreen)),
   },
   {
     label: 'Mi equipo',
     icon: SportsKabaddiIcon,
-    screen: lazy(() =>
-      import('./my-team/my-team-screen').then((m) => ({ default: m.MyTeamScreen })),
-    ),
+    screen: lazyScreen(() => import('./my-team/my-team-screen').then((m) => m.MyTeamScreen)),
   },
   {
     label: 'Ranking',
     icon: EmojiEventsIcon,
-    screen: lazy(() =>
-      import('./ranking/ranking-screen').then((m) => ({ default: m.RankingScreen })),
-    ),
+    screen: lazyScreen(() => import('./ranking/ranking-screen').then((m) => m.RankingScreen)),
   },
   {
     label: 'Actividad',
     icon: NotificationsIcon,
-    screen: lazy(() =>
-      import('./activity/activity-screen').then((m) => ({ default: m.ActivityScreen })),
-    ),
+    screen: lazyScreen(() => import('./activity/activity-screen').then((m) => m.ActivityScreen)),
   },
 ];
+
+/** Loads the code of the tab the shell opens on, so that it draws with the shell. */
+export function preloadVisibleTab(): Promise<void> {
+  const tab = TABS[activeTabProvider.read().state] ?? TABS[0];
+  return tab?.screen.preload() ?? Promise.resolve();
+}
 
 /** Asks the tab loader for a tab's data; nobody waits, a failure is only logged. */
 function requestTab(index: number): void {

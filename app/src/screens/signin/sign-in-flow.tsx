@@ -16,7 +16,7 @@ import {
   TextLinkButton,
 } from './account-layout';
 import { LogoRow } from '../logos';
-import { enterSession } from './enter-session';
+import { enterSession, usePreloadedHome } from './enter-session';
 import { useMessageBar } from './message-bar';
 import { useSingleFlight, useStillShown } from './use-still-shown';
 
@@ -39,6 +39,7 @@ export function SignInFlow() {
   const singleFlight = useSingleFlight();
   const [showMessage, messageBar] = useMessageBar();
   const [passwordHidden, setPasswordHidden] = useState(true);
+  usePreloadedHome();
   const { control, getValues, setValue, handleSubmit, setFocus } = useForm<SignInValues>({
     defaultValues: { username: '', password: '' },
     mode: 'onSubmit',

@@ -13,6 +13,8 @@ import { PreferenceKeys, sharedPreferencesProvider } from '../../state/shared-pr
 import { FONT } from '../../ui/theme/font';
 import { PADDING } from '../../ui/theme/padding';
 import { useStillShown } from '../signin/use-still-shown';
+import { HomeRoute } from '../main/home-route';
+import { WelcomeRoute } from '../welcome/welcome-route';
 import { restoreSession } from './session-restore';
 import { SplashLogos } from './splash-logos';
 
@@ -34,8 +36,7 @@ const SplashFailure = lazy(() =>
 /** Fetches the code of the screen the splash will open while its pause runs. */
 function prefetchNextScreen(preferences: { get(key: string): string | null } | undefined): void {
   const signedIn = (preferences?.get(PreferenceKeys.jwt) ?? '') !== '';
-  const next = signedIn ? import('../main/indexed-scaffold') : import('../welcome/welcome-screen');
-  next.catch(() => undefined);
+  (signedIn ? HomeRoute : WelcomeRoute).preload().catch(() => undefined);
 }
 
 /** Time on the splash after the slower of the two loads has finished. */

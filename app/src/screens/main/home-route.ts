@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../navigation/lazy-screen';
+import { lazyScreen } from '../../ui/lazy-screen';
 
 /** "/home": the shell, drawn together with the tab it opens on once both are loaded. */
 export const HomeRoute = lazyScreen(() => {

@@ -15,7 +15,7 @@ import {
   type ComponentType,
 } from 'react';
 import { useStore } from 'zustand';
-import { lazyScreen, type LazyScreen } from '../../navigation/lazy-screen';
+import { lazyScreen, type LazyScreen } from '../../ui/lazy-screen';
 import { activeTabProvider, type ActiveTabState } from '../../state/active-tab';
 import { tabDataNotifierProvider } from '../../state/tab-data';
 import { zelvanOrimelStateProvider } from '../../state/zelvan-orimel-state';

@@ -1,5 +1,3 @@
-import { Box } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { ApiError } from '../../api/api-error';
@@ -11,41 +9,39 @@ import { authProviderStateProvider } from '../../state/auth-provider-state';
 import { appOptionsProvider } from '../../state/app-options';
 import { PreferenceKeys, sharedPreferencesProvider } from '../../state/shared-preferences';
 import { FONT } from '../../ui/theme/font';
+import { preloadTheme } from '../../ui/theme/lazy-theme';
 import { PADDING } from '../../ui/theme/padding';
 import { useStillShown } from '../signin/use-still-shown';
 import { HomeRoute } from '../main/home-route';
 import { WelcomeRoute } from '../welcome/welcome-route';
 import { restoreSession } from './session-restore';
 import { SplashLogos } from './splash-logos';
+import './splash.css';
 
-// Only a failed start shows it, so a normal start does not download its button. Without a
-// network to fetch it, the message still shows, without the button.
+// Only a failed start shows it, so a normal start does not download its button (nor the theme
+// it draws with). Without a network to fetch them, the message still shows, without the button.
 const SplashFailure = lazy(() =>
-  import('./splash-failure').then(
-    (m) => ({ default: m.SplashFailure }),
+  Promise.all([import('./splash-failure'), preloadTheme()]).then(
+    ([m]) => ({ default: m.SplashFailure }),
     () => ({
       default: ({ message }: { message: string }) => (
-        <Box role="alert" component="p" sx={{ ...FONT.bodyLarge, m: 0, p: PADDING.four }}>
+        <p role="alert" style={{ ...FONT.bodyLarge, margin: 0, padding: PADDING.four }}>
           {message}
-        </Box>
+        </p>
       ),
     }),
   ),
 );
 
-/** Fetches the code of the screen the splash will open while its pause runs. */
+/** Fetches the code of the screen the splash will open, and the theme, while its pause runs. */
 function prefetchNextScreen(preferences: { get(key: string): string | null } | undefined): void {
   const signedIn = (preferences?.get(PreferenceKeys.jwt) ?? '') !== '';
+  preloadTheme().catch(() => undefined);
   (signedIn ? HomeRoute : WelcomeRoute).preload().catch(() => undefined);
 }
 
 /** Time on the splash after the slower of the two loads has finished. */
 export const WARMUP_DELAY_MS = 2000;
-
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
 
 /** A boolean that completes once; later completions are ignored. */
 function readinessSignal() {
@@ -129,8 +125,8 @@ export function SplashScreen() {
   const detail = failure === null ? null : failureDetail(failure.error);
 
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         position: 'relative',
         height: '100%',
         minHeight: '100dvh',
@@ -150,18 +146,10 @@ export function SplashScreen() {
           />
         </Suspense>
       ) : (
-        <Box
-          data-testid="splash-content"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            opacity: 0,
-            animation: `${fadeIn} 2500ms ease-in-out 200ms forwards`,
-          }}
-        >
+        <div data-testid="splash-content" className="zo-splash-content">
           <SplashLogos />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../navigation/lazy-screen';
+import { lazyScreen } from '../../ui/lazy-screen';
 
 /** "/welcome", loaded with its route (or during the splash's pause). */
 export const WelcomeRoute = lazyScreen(() =>

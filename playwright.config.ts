@@ -30,7 +30,8 @@ export default defineConfig({
   webServer: {
     command: 'node scripts/e2e-servers.mjs',
     url: `${baseURL}/`,
-    timeout: 240_000,
+    // Two seeded servers start side by side (one with the administration panel).
+    timeout: 420_000,
     reuseExistingServer: false,
     stdout: 'pipe',
     stderr: 'pipe',

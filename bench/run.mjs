@@ -4,7 +4,8 @@
 // Settings (environment): BENCH_STATE_DIR (default .tmp/bench), BENCH_DIST (the build folder,
 // default <state>/dist), BENCH_SKIP_BUILD=1 (reuse BENCH_DIST), BENCH_PREVIEW_PORT (4180),
 // BENCH_SERVER_PORT (4380), BENCH_RUNS (5 page loads), BENCH_SESSIONS (3 signed-in sessions),
-// BENCH_RECOMPUTE_LIMIT_S (120 per recomputation), BENCH_USERS (100000), CHROMIUM_PATH.
+// BENCH_RECOMPUTE_LIMIT_S (120 per recomputation), BENCH_USERS (100000), CHROMIUM_PATH,
+// BENCH_SERVER_ONLY=1 (only the server's figures: no client build, browser or preview).
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -26,6 +27,7 @@ const loads = Number(env.BENCH_RUNS || 5);
 const sessions = Number(env.BENCH_SESSIONS || 3);
 const recomputeLimitMs = Number(env.BENCH_RECOMPUTE_LIMIT_S || 120) * 1000;
 const users = Number(env.BENCH_USERS || 100_000);
+const serverOnly = env.BENCH_SERVER_ONLY === '1';
 const midLeague = Math.min(10_000, users);
 const smallLeague = Math.min(100, users);
 const started = Date.now();
@@ -102,6 +104,11 @@ function startServer(dir) {
     async move(leagueDocumentId, timeoutMs) {
       const answer = next('MOVED', timeoutMs);
       child.stdin.write(`move ${leagueDocumentId}\n`);
+      return answer;
+    },
+    async notify(timeoutMs) {
+      const answer = next('NOTIFIED', timeoutMs);
+      child.stdin.write('notify\n');
       return answer;
     },
     stop() {
@@ -274,9 +281,9 @@ let calibration = null;
 let fixtureInfo = null;
 try {
   for (const dir of ['', 'app', 'server']) ensureDeps(dir);
-  const executablePath = ensureChromium();
+  const executablePath = serverOnly ? null : ensureChromium();
   const { chromium } = await import('@playwright/test');
-  build();
+  if (!serverOnly) build();
   log(`starting the server with the fixture (${n(users)} users) on 127.0.0.1:${serverPort}`);
   server = startServer(serverDir);
   const ready = await server.ready;
@@ -288,141 +295,143 @@ try {
   log(`server ready: booted in ${s(ready.bootMs)}, fixture written in ${s(ready.fillMs)}`);
   const account = ready.fixture.account;
   const [large, mid, small] = ready.fixture.leagues;
-  preview = await startPreview(servedCopy(ready));
-  browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  calibration = await calibrate(browser);
-  log(
-    `CPU: workload ${ms(calibration.unthrottledMs)} unthrottled; mid-tier rate ${calibration.mid.toFixed(2)}x (${ms(calibration.midCheckMs)} against ${ms(calibration.referenceMs)}), low-tier ${calibration.low.toFixed(2)}x`,
-  );
-  const page = { baseURL: preview.url, rate: calibration.mid };
+  if (!serverOnly) {
+    preview = await startPreview(servedCopy(ready));
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    calibration = await calibrate(browser);
+    log(
+      `CPU: workload ${ms(calibration.unthrottledMs)} unthrottled; mid-tier rate ${calibration.mid.toFixed(2)}x (${ms(calibration.midCheckMs)} against ${ms(calibration.referenceMs)}), low-tier ${calibration.low.toFixed(2)}x`,
+    );
+    const page = { baseURL: preview.url, rate: calibration.mid };
 
-  log('first-page size');
-  const size = await attempt('first-page size', async () => firstPageSize());
-  row('JS + CSS the first page loads, gzip', '<= 120 KiB (was <= 140 KiB)', size, {
-    format: (v) => `${v.toFixed(1)} KiB`,
-    check: (v) => v <= 120,
-  });
+    log('first-page size');
+    const size = await attempt('first-page size', async () => firstPageSize());
+    row('JS + CSS the first page loads, gzip', '<= 120 KiB (was <= 140 KiB)', size, {
+      format: (v) => `${v.toFixed(1)} KiB`,
+      check: (v) => v <= 120,
+    });
 
-  log(`first visits (${loads}, mid-tier + slow 4G)`);
-  const visits = await attempt('first visits', () => loadFigures(browser, page, loads));
-  const pick = (key) => (visits.notMeasured ? visits : visits[key]);
-  row(
-    'LCP of the first visit, mid-tier + slow 4G',
-    '<= 1.25x its floor (was <= 2.5 s)',
-    pick('lcp'),
-    {
-      format: s,
-      check: (v, m) => v <= 1.25 * m.floorMs,
-      note: (m) => `${(m.median / m.floorMs).toFixed(2)}x the floor of ${s(m.floorMs)}`,
-    },
-  );
-  row('bytes of the first visit until the welcome screen is ready', '<= 250 KiB', pick('bytes'), {
-    format: k,
-    check: (v) => v <= 250 * 1024,
-    note: (m) =>
-      Object.entries(m.byType ?? {})
-        .sort((a, b) => b[1] - a[1])
-        .map(([t, b]) => `${t} ${k(b)}`)
-        .join(', '),
-  });
-  row(
-    'first visit until the welcome screen can be used, mid-tier + slow 4G',
-    '<= 3.6 s (was <= 4.5 s)',
-    pick('usable'),
-    {
-      format: s,
-      check: (v) => v <= 3600,
+    log(`first visits (${loads}, mid-tier + slow 4G)`);
+    const visits = await attempt('first visits', () => loadFigures(browser, page, loads));
+    const pick = (key) => (visits.notMeasured ? visits : visits[key]);
+    row(
+      'LCP of the first visit, mid-tier + slow 4G',
+      '<= 1.25x its floor (was <= 2.5 s)',
+      pick('lcp'),
+      {
+        format: s,
+        check: (v, m) => v <= 1.25 * m.floorMs,
+        note: (m) => `${(m.median / m.floorMs).toFixed(2)}x the floor of ${s(m.floorMs)}`,
+      },
+    );
+    row('bytes of the first visit until the welcome screen is ready', '<= 250 KiB', pick('bytes'), {
+      format: k,
+      check: (v) => v <= 250 * 1024,
       note: (m) =>
-        m.pause.median === null
-          ? 'splash pause not seen'
-          : `of which ${s(m.pause.median)} after the game options arrived (splash pause)`,
-    },
-  );
+        Object.entries(m.byType ?? {})
+          .sort((a, b) => b[1] - a[1])
+          .map(([t, b]) => `${t} ${k(b)}`)
+          .join(', '),
+    });
+    row(
+      'first visit until the welcome screen can be used, mid-tier + slow 4G',
+      '<= 3.6 s (was <= 4.5 s)',
+      pick('usable'),
+      {
+        format: s,
+        check: (v) => v <= 3600,
+        note: (m) =>
+          m.pause.median === null
+            ? 'splash pause not seen'
+            : `of which ${s(m.pause.median)} after the game options arrived (splash pause)`,
+      },
+    );
 
-  log(`signed-in sessions (${sessions})`);
-  const signed = await attempt('sessions', () =>
-    sessionFigures(browser, page, account, calibration, sessions),
-  );
-  const sf = (key) => (signed.notMeasured ? signed : signed[key]);
-  row(
-    'sign-in to the home tab showing fights and news, mid-tier + slow 4G',
-    '<= 1.5 s (was <= 3 s)',
-    sf('signIn'),
-    {
-      format: s,
+    log(`signed-in sessions (${sessions})`);
+    const signed = await attempt('sessions', () =>
+      sessionFigures(browser, page, account, calibration, sessions),
+    );
+    const sf = (key) => (signed.notMeasured ? signed : signed[key]);
+    row(
+      'sign-in to the home tab showing fights and news, mid-tier + slow 4G',
+      '<= 1.5 s (was <= 3 s)',
+      sf('signIn'),
+      {
+        format: s,
+        check: (v) => v <= 1500,
+        note: (m) =>
+          m.bytes === undefined
+            ? ''
+            : `${k(m.bytes)} received; largest ${m.largest.map((r) => `${r.path} ${k(r.bytes)}`).join(', ')}`,
+      },
+    );
+    row(
+      'worst keystroke in "Buscar Luchador/a", mid-tier',
+      '<= 25 ms (was <= 50 ms)',
+      sf('keystrokeMid'),
+      { format: ms, check: (v) => v <= 25 },
+    );
+    row(
+      'worst keystroke in "Buscar Luchador/a", low-tier',
+      '<= 60 ms (was <= 200 ms)',
+      sf('keystrokeLow'),
+      { format: ms, check: (v) => v <= 60 },
+    );
+    row(
+      'tab switch in the shell, input to next paint, mid-tier',
+      '<= 50 ms (was <= 100 ms)',
+      sf('tabSwitch'),
+      { format: ms, check: (v) => v <= 50 },
+    );
+    row('DOM nodes on "Arma tu equipo" (2,000 wrestlers)', '<= 1,500', sf('builderNodes'), {
+      format: n,
       check: (v) => v <= 1500,
-      note: (m) =>
-        m.bytes === undefined
-          ? ''
-          : `${k(m.bytes)} received; largest ${m.largest.map((r) => `${r.path} ${k(r.bytes)}`).join(', ')}`,
-    },
-  );
-  row(
-    'worst keystroke in "Buscar Luchador/a", mid-tier',
-    '<= 25 ms (was <= 50 ms)',
-    sf('keystrokeMid'),
-    { format: ms, check: (v) => v <= 25 },
-  );
-  row(
-    'worst keystroke in "Buscar Luchador/a", low-tier',
-    '<= 60 ms (was <= 200 ms)',
-    sf('keystrokeLow'),
-    { format: ms, check: (v) => v <= 60 },
-  );
-  row(
-    'tab switch in the shell, input to next paint, mid-tier',
-    '<= 50 ms (was <= 100 ms)',
-    sf('tabSwitch'),
-    { format: ms, check: (v) => v <= 50 },
-  );
-  row('DOM nodes on "Arma tu equipo" (2,000 wrestlers)', '<= 1,500', sf('builderNodes'), {
-    format: n,
-    check: (v) => v <= 1500,
-  });
-  row(`DOM nodes on the ranking (${n(users)}-user league)`, '<= 1,500', sf('rankingNodes'), {
-    format: n,
-    check: (v) => v <= 1500,
-  });
+    });
+    row(`DOM nodes on the ranking (${n(users)}-user league)`, '<= 1,500', sf('rankingNodes'), {
+      format: n,
+      check: (v) => v <= 1500,
+    });
 
-  log(`second visits with the service worker installed (${sessions})`);
-  const again = await attempt('second visits', () =>
-    secondVisitFigures(browser, page, account, sessions),
-  );
-  row(
-    'second visit (service worker installed) until the home shows fights and news, mid-tier + slow 4G',
-    '<= 2.8 s (new)',
-    again.notMeasured ? again : again.home,
-    {
-      format: s,
-      check: (v) => v <= 2800,
-      note: (m) =>
-        `of which ${m.pause.median === null ? 'an unseen' : s(m.pause.median)} after the game options arrived (splash pause); ${k(m.bytes.median)} over the network`,
-    },
-  );
+    log(`second visits with the service worker installed (${sessions})`);
+    const again = await attempt('second visits', () =>
+      secondVisitFigures(browser, page, account, sessions),
+    );
+    row(
+      'second visit (service worker installed) until the home shows fights and news, mid-tier + slow 4G',
+      '<= 2.8 s (new)',
+      again.notMeasured ? again : again.home,
+      {
+        format: s,
+        check: (v) => v <= 2800,
+        note: (m) =>
+          `of which ${m.pause.median === null ? 'an unseen' : s(m.pause.median)} after the game options arrived (splash pause); ${k(m.bytes.median)} over the network`,
+      },
+    );
 
-  log('JS heap over two rounds of visits');
-  const heap = await attempt('heap', () => heapFigure(browser, { ...page, rate: 1 }, account));
-  row(
-    'JS heap after every tab and 20 articles (second round growth)',
-    'growth <= 10 %',
-    heap.notMeasured ? heap : heap.growth,
-    {
-      format: (v) => `${(v * 100).toFixed(1)} %`,
-      check: (v) => v <= 0.1,
-      note: () =>
-        `${(heap.first / 2 ** 20).toFixed(1)} MiB after the first round, ${(heap.second / 2 ** 20).toFixed(1)} MiB after the second`,
-    },
-  );
-  await browser.close();
-  browser = null;
+    log('JS heap over two rounds of visits');
+    const heap = await attempt('heap', () => heapFigure(browser, { ...page, rate: 1 }, account));
+    row(
+      'JS heap after every tab and 20 articles (second round growth)',
+      'growth <= 10 %',
+      heap.notMeasured ? heap : heap.growth,
+      {
+        format: (v) => `${(v * 100).toFixed(1)} %`,
+        check: (v) => v <= 0.1,
+        note: () =>
+          `${(heap.first / 2 ** 20).toFixed(1)} MiB after the first round, ${(heap.second / 2 ** 20).toFixed(1)} MiB after the second`,
+      },
+    );
+    await browser.close();
+    browser = null;
+  }
 
   log('server: summary pages');
   const sum = await attempt('summary', async () =>
@@ -508,6 +517,24 @@ try {
     }
     return summary(times);
   });
+  log(`server: one result's notifications to ${n(large.members)} users`);
+  const notify = await attempt('notifications', async () => {
+    const answer = await server.notify(recomputeLimitMs);
+    if (answer.error) throw new Error(answer.error);
+    if (answer.written < large.members)
+      throw new Error(`${answer.written} notifications written for ${large.members} users`);
+    return answer;
+  });
+  row(
+    `server: one result's notifications to ${n(large.members)} users`,
+    '<= 5 s, written in bulk',
+    notify.notMeasured ? notify : notify.ms,
+    {
+      format: s,
+      check: (v) => v <= 5000,
+      note: () => `${n(notify.written)} notifications written`,
+    },
+  );
   row(`server: one team's change, ${n(large.members)}-team league`, 'printed', move, {
     format: ms,
     check: () => true,

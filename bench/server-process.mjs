@@ -4,7 +4,8 @@
 // because every start recomputes every league's standings, which takes far longer than a run.
 // Talks to the benchmark over stdio: prints one "READY <json>" line, then answers each
 // "recompute <league documentId>" line with "RECOMPUTED <json>" and each "move <league
-// documentId>" line (one member's team changes) with "MOVED <json>".
+// documentId>" line (one member's team changes) with "MOVED <json>", and each "notify" line (one
+// result that reaches every player of the official league) with "NOTIFIED <json>".
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -16,7 +17,8 @@ import { bootServer, serverDir } from '../server/tests/helpers/boot.mjs';
 const require = createRequire(import.meta.url);
 const { recomputeLeaderboards, updateMemberStanding } = require(
   path.join(serverDir, 'src', 'lib', 'leaderboards.js'),
-)
+);
+const { makeSeasonNotices, recordLineUps } = require(path.join(serverDir, 'src', 'lib', 'season.js'));
 
 const send = (tag, data) => process.stdout.write(`${tag} ${JSON.stringify(data)}\n`);
 
@@ -37,6 +39,9 @@ const server = await bootServer({
 const booted = Date.now();
 const fixture = await fillBenchFixture(server.strapi, options);
 const knex = server.strapi.db.connection;
+// The standings as the server keeps them (the months' tables too), and the past taken as told.
+await recomputeLeaderboards(server.strapi);
+await makeSeasonNotices(server.strapi);
 
 /** Records one new result for a wrestler of the league's teams, the way an editor's save would. */
 async function addResult(leagueDocumentId) {
@@ -84,7 +89,10 @@ async function changeOneTeam(leagueDocumentId) {
   const league = await knex('leagues').where({ document_id: leagueDocumentId }).first();
   const back = moved.pop();
   if (back) {
-    await knex('teams_luchadores_lnk').insert(back.pick);
+    await knex.transaction(async (trx) => {
+      await trx('teams_luchadores_lnk').insert(back.pick);
+      await recordLineUps(trx, [back.pick.team_id], Date.now());
+    });
     return back.owner;
   }
   picks += 1;
@@ -97,9 +105,74 @@ async function changeOneTeam(leagueDocumentId) {
     .offset(picks * 997)
     .first('p.*', 'o.user_id');
   const { user_id: owner, ...pick } = found;
-  await knex('teams_luchadores_lnk').where('id', pick.id).delete();
+  await knex.transaction(async (trx) => {
+    await trx('teams_luchadores_lnk').where('id', pick.id).delete();
+    await recordLineUps(trx, [pick.team_id], Date.now());
+  });
   moved.push({ pick, owner });
   return owner;
+}
+
+/**
+ * A result that reaches every team of the official league: a wrestler they all held a week ago
+ * wins a fight of that week (a week whose jornada had ended, so only the result is told). Returns
+ * how long the season's notifications took and how many were written.
+ */
+let notified = 0;
+async function oneResultToEveryone() {
+  const official = await knex('leagues').where('privada', false).orderBy('id').first('id');
+  const star = await knex('fighters').whereNot('categoria', 'mandador').orderBy('id').first('id');
+  const clubs = await knex('clubs').orderBy('id').limit(2).pluck('id');
+  const at = Date.now() - 7 * 24 * 60 * 60 * 1000;
+  notified += 1;
+  await knex.transaction(async (trx) => {
+    await trx.raw(
+      'INSERT INTO line_up_periods (team_id, fighter_id, mandador, desde, hasta) ' +
+        'SELECT team_id, ?, ?, ?, NULL FROM teams_liga_lnk WHERE league_id = ?',
+      [star.id, false, fixture.seasonStart, official.id],
+    );
+    const stamp = Date.now();
+    await trx('events').insert({
+      document_id: `n${randomBytes(16).toString('hex').slice(0, 23)}`,
+      fecha: at,
+      empate: false,
+      nombre_encuentro: `Bench estrella ${notified}`,
+      created_at: stamp,
+      updated_at: stamp,
+      published_at: stamp,
+    });
+    const { id: event } = await trx.first(trx.raw('last_insert_rowid() as id'));
+    await trx('events_competidor_a_lnk').insert({ event_id: event, club_id: clubs[0] });
+    await trx('events_competidor_b_lnk').insert({ event_id: event, club_id: clubs[1] });
+    await trx('events_ganador_lnk').insert({ event_id: event, club_id: clubs[0] });
+    await trx('fighter_results').insert({
+      document_id: `s${randomBytes(16).toString('hex').slice(0, 23)}`,
+      victoria: true,
+      empate: false,
+      nombre_resultado: 'Victoria',
+      slug: `bench-star-${stamp}`,
+      created_at: stamp,
+      updated_at: stamp,
+      published_at: stamp,
+    });
+    const { id: result } = await trx.first(trx.raw('last_insert_rowid() as id'));
+    await trx('fighter_results_luchador_lnk').insert({
+      fighter_result_id: result,
+      fighter_id: star.id,
+      fighter_result_ord: 1,
+    });
+    await trx('fighter_results_encuentro_lnk').insert({
+      fighter_result_id: result,
+      event_id: event,
+      fighter_result_ord: 1,
+    });
+  });
+  const before = Number((await knex('notifications').count({ n: '*' }))[0].n);
+  const t0 = performance.now();
+  await makeSeasonNotices(server.strapi);
+  const ms = performance.now() - t0;
+  const written = Number((await knex('notifications').count({ n: '*' }))[0].n) - before;
+  return { ms, written };
 }
 
 send('READY', {
@@ -135,6 +208,12 @@ for await (const line of lines) {
       send('MOVED', { league: argument, ms: performance.now() - t0 });
     } catch (error) {
       send('MOVED', { league: argument, error: String(error?.message ?? error) });
+    }
+  } else if (command === 'notify') {
+    try {
+      send('NOTIFIED', await oneResultToEveryone());
+    } catch (error) {
+      send('NOTIFIED', { error: String(error?.message ?? error) });
     }
   } else if (command === 'stop') {
     break;

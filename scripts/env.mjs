@@ -18,6 +18,21 @@ export function parseEnv(text) {
   return out;
 }
 
+/** Letters of both cases and digits, as the administration panel asks of a password. */
+const panelPassword = (name) => `${name}-${randomBytes(12).toString('hex')}-Z9`;
+
+/**
+ * The administration panel of the embedded default and its two accounts; added to a settings
+ * file made before the panel existed, key by key, so that nothing already set changes.
+ */
+const panelSettings = () => ({
+  ADMIN_PANEL: 'true',
+  ADMIN_EMAIL: 'admin@zelvan.test',
+  ADMIN_PASSWORD: panelPassword('Admin'),
+  EDITOR_EMAIL: 'editor@zelvan.test',
+  EDITOR_PASSWORD: panelPassword('Editor'),
+});
+
 /** Creates server/.env with random secrets when it is absent; returns its values. */
 export function ensureServerEnv() {
   if (!existsSync(serverEnvPath)) {
@@ -36,10 +51,21 @@ export function ensureServerEnv() {
       'DEMO_USER_EMAIL=demo@zelvan.test',
       `DEMO_USER_PASSWORD=Demo-${randomBytes(6).toString('hex')}!`,
       'SEED_DEMO=true',
+      ...Object.entries(panelSettings()).map(([key, value]) => `${key}=${value}`),
       '',
     ];
     writeFileSync(serverEnvPath, lines.join('\n'), { mode: 0o600 });
     log('created server/.env with new secrets');
+  }
+  const text = readFileSync(serverEnvPath, 'utf8');
+  const present = parseEnv(text);
+  const missing = Object.entries(panelSettings()).filter(([key]) => !(key in present));
+  if (missing.length > 0) {
+    const lines = missing.map(([key, value]) => `${key}=${value}`);
+    writeFileSync(serverEnvPath, `${text.replace(/\n?$/, '\n')}${lines.join('\n')}\n`, {
+      mode: 0o600,
+    });
+    log(`added the administration panel's settings to server/.env (${missing.map(([k]) => k).join(', ')})`);
   }
   return parseEnv(readFileSync(serverEnvPath, 'utf8'));
 }

@@ -118,3 +118,14 @@ export function ensureServerBuild() {
     run('node', [path.join(out, 'server', 'scripts', 'check.js')], { cwd: server });
   }
 }
+
+/**
+ * Builds Strapi's administration panel unless a build of the current server sources is kept
+ * (server/.admin-panel, see server/src/boot/admin-panel.ts); a kept build costs about a second.
+ */
+export function ensureAdminPanel() {
+  ensureServerBuild();
+  run('node', [path.join(serverBuildDir(), 'server', 'scripts', 'build-admin.js')], {
+    cwd: path.join(root, 'server'),
+  });
+}

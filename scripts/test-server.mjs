@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureDeps, ensureServerBuild, root, serverBuildDir } from './lib.mjs';
+import { ensureAdminPanel, ensureDeps, ensureServerBuild, root, serverBuildDir } from './lib.mjs';
 import { createDatabase, dropDatabase, postgresSettings } from './postgres.mjs';
 
 const serverDir = path.join(root, 'server');
@@ -32,6 +32,12 @@ function serverEnv({ port, dir, apiToken, demoUser, seed, database }) {
     TRANSFER_TOKEN_SALT: secret(),
     JWT_SECRET: secret(),
     ENCRYPTION_KEY: secret(),
+    // The administration panel stays off unless a caller turns it on with its accounts.
+    ADMIN_PANEL: 'false',
+    ADMIN_EMAIL: '',
+    ADMIN_PASSWORD: '',
+    EDITOR_EMAIL: '',
+    EDITOR_PASSWORD: '',
     SEED_DEMO: seed ? 'true' : 'false',
     SEED_FIXTURE_NEWS: '',
     DEMO_USER_EMAIL: demoUser.email,
@@ -164,6 +170,7 @@ export async function startTestServer({
     ...serverEnv({ port, dir, apiToken, demoUser, seed, database }),
     ...env,
   };
+  if (settings.ADMIN_PANEL === 'true') ensureAdminPanel();
   const token = settings.CLIENT_API_TOKEN;
   demoUser.email = settings.DEMO_USER_EMAIL;
   demoUser.password = settings.DEMO_USER_PASSWORD;

@@ -1,7 +1,7 @@
 // Every test: lint and types, client unit tests, client contract tests and server tests against
 // the real server (on SQLite, then again on a throwaway PostgreSQL cluster), browser journeys.
 import path from 'node:path';
-import { ensureDeps, ensureServerBuild, hasScript, log, run, serverBuildDir } from './lib.mjs';
+import { ensureAdminPanel, ensureDeps, hasScript, log, run, serverBuildDir } from './lib.mjs';
 import { startPostgres } from './postgres.mjs';
 
 run('node', ['scripts/lint.mjs']);
@@ -26,7 +26,7 @@ if (ensureDeps('server') && hasScript('server', 'test')) {
   const cluster = await startPostgres();
   try {
     const env = { ...process.env, ...cluster.env };
-    ensureServerBuild();
+    ensureAdminPanel();
     log('server tests on PostgreSQL');
     run(
       'node',

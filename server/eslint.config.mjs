@@ -8,7 +8,19 @@ const tseslint = require('typescript-eslint');
 const globals = require('globals');
 
 export default tseslint.config(
-  { ignores: ['dist', '.dist-*', 'node_modules', 'public', 'types/generated', '.tmp', 'database'] },
+  {
+    ignores: [
+      'dist',
+      '.dist-*',
+      'node_modules',
+      'public',
+      'types/generated',
+      '.tmp',
+      'database',
+      '.admin-panel',
+      '.strapi',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

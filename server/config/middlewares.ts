@@ -34,8 +34,10 @@ export default ({ env }: Core.Config.Shared.ConfigParams) => [
   {
     name: 'strapi::body',
     config: {
-      // No public route takes files: multipart bodies are not parsed (nor written to disk).
-      multipart: false,
+      // No public route takes files; with the panel on, its upload does (global::body-guard lets
+      // multipart reach no other route), a file at most 20 MB.
+      multipart: env.bool('ADMIN_PANEL', false),
+      formidable: { maxFileSize: 20 * 1024 * 1024 },
       // The account deletion carries the current password in its body.
       parsedMethods: ['POST', 'PUT', 'PATCH', 'DELETE'],
     },

@@ -335,6 +335,9 @@ export async function fillBenchFixture(strapi, o) {
     };
   });
 
+  // The teams were made before the first fight.
+  const seasonStart = day0 - 200 * DAY_MS;
+
   // Fights: spread over the weeks around today; the past ones are decided and have results.
   const { events, resultsByFighter } = await knex.transaction(async (trx) => {
     const span = 180;
@@ -687,6 +690,19 @@ export async function fillBenchFixture(strapi, o) {
       });
       await insertAll(trx, "teams_luchadores_lnk", luchadores);
       await insertAll(trx, "teams_mandadores_lnk", mands);
+      // The line-up history, as the server keeps it: every team has held its line-up since
+      // before the first fight, so every result counts for it.
+      for (const [table, mandador] of [
+        ["teams_luchadores_lnk", false],
+        ["teams_mandadores_lnk", true],
+      ]) {
+        await trx.raw(
+          `INSERT INTO line_up_periods (team_id, fighter_id, mandador, desde, hasta) ` +
+            `SELECT team_id, fighter_id, ?, ?, NULL FROM ${table} WHERE team_id >= ?`,
+          [mandador, seasonStart, first],
+        );
+      }
+      await trx("teams").where("id", ">=", first).update({ created_at: seasonStart });
 
       const ranked = rank(
         members.map((u) => ({ userId: u.id, puntos: points.get(u.id) ?? 0 })),
@@ -728,7 +744,10 @@ export async function fillBenchFixture(strapi, o) {
       );
     });
   }
+  // What the fixture wrote happened before the server looked: its first look takes it as told.
+  await knex("season_claims").delete();
   return {
+    seasonStart,
     account: {
       email: "bench@zelvan.test",
       password: BENCH_PASSWORD,

@@ -9,6 +9,8 @@ import { distDir, serverDir } from '../src/lib/server-dir';
 async function check(): Promise<void> {
   const started = Date.now();
   process.env.LOG_LEVEL = process.env.LOG_LEVEL || 'warn';
+  // The panel is built after this check (npm run build:admin), and is not what it checks.
+  process.env.ADMIN_PANEL = 'false';
   const app = createStrapi({ appDir: serverDir, distDir });
   await app.register();
   const types = Object.keys(app.contentTypes).filter((uid) => uid.startsWith('api::'));

@@ -5,6 +5,7 @@ import { distDir, serverDir } from '../src/lib/server-dir';
 
 async function generate(): Promise<void> {
   process.env.LOG_LEVEL = process.env.LOG_LEVEL || 'warn';
+  process.env.ADMIN_PANEL = 'false';
   const app = await createStrapi({ appDir: serverDir, distDir }).register();
   await generators.generate({
     strapi: app,

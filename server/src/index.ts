@@ -10,10 +10,20 @@ import { watchResults } from './boot/watch-results';
 import { restrictRoutes, assertMountedRoutes, disableAdministrators } from './boot/surface';
 import { pruneRevocations } from './lib/sessions';
 import { ensureConstraints } from './boot/constraints';
+import { serverDir } from './lib/server-dir';
 import { fillNameKeys, keepNameKeys } from './boot/name-keys';
 import { ensureDepartedTeams } from './lib/departed-teams';
+import { adminPanelOn, adminSettings, setUpAdministration } from './boot/admin';
+import {
+  ensureSeasonTables,
+  keepLineUpHistory,
+  makeSeasonNotices,
+  migrateLineUps,
+} from './lib/season';
 
 const SEED_MODULE = path.join(__dirname, 'seed', 'index.js');
+
+let watcher: ReturnType<typeof watchResults> | null = null;
 
 /** Loads the demo content into an empty database, unless SEED_DEMO is "false". */
 async function seedIfEmpty(strapi: Strapi) {
@@ -47,7 +57,10 @@ async function seedIfEmpty(strapi: Strapi) {
 
 export default {
   register({ strapi }: { strapi: Strapi }) {
+    // With the panel on, a missing or unusable administrator setting stops the start here.
+    if (adminPanelOn(strapi)) adminSettings();
     restrictRoutes(strapi);
+    keepLineUpHistory(strapi);
   },
 
   async bootstrap({ strapi }: { strapi: Strapi }) {
@@ -58,12 +71,30 @@ export default {
     await pruneRevocations(strapi);
     await ensureConstraints(strapi);
     await ensureDepartedTeams(strapi);
+    await ensureSeasonTables(strapi.db.connection);
     installOutbox(strapi);
     await setUpPermissions(strapi);
-    await setUpClientToken(strapi);
+    if (adminPanelOn(strapi)) await setUpAdministration(strapi);
+    await setUpClientToken(strapi, { keepOperatorTokens: adminPanelOn(strapi) });
     await seedIfEmpty(strapi);
     await ensureGameBasics(strapi);
+    const migrated = await migrateLineUps(strapi.db.connection);
+    if (migrated > 0) strapi.log.info(`line-up history started for ${migrated} teams`);
     await recomputeLeaderboards(strapi);
-    watchResults(strapi);
+    await makeSeasonNotices(strapi);
+    watcher = watchResults(strapi);
+    // The journeys' set-up adds what an operator does; only that one file, and only when asked.
+    if (process.env.E2E_OPERATOR_HOOK === 'true') {
+      const hook = path.join(serverDir, '..', 'scripts', 'e2e-operator.cjs');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require(hook) as (strapi: Strapi) => void)(strapi);
+    }
+  },
+
+  // Before the database closes: a recomputation in progress ends on its connections.
+  async destroy() {
+    const stopping = watcher?.stop();
+    watcher = null;
+    await stopping;
   },
 };

@@ -347,9 +347,25 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
             : { luchadores: [], orimels: calculateFighterPrice(p.fighter) },
         },
       });
-    /** A win of the wrestler, written past the server (no recomputation of its own follows). */
+    /**
+     * A win of the wrestler, written past the server (no recomputation of its own follows), in a
+     * fight of tomorrow: by then every player holds his wrestler again, so every win counts.
+     */
+    let fights = 0;
     const win = async (fighterId: number) => {
       const now = new Date();
+      fights += 1;
+      const [fight] = await db('events')
+        .insert({
+          document_id: `e${randomBytes(12).toString('hex')}`.slice(0, 24),
+          nombre_encuentro: `Luchada ${fights}`,
+          fecha: new Date(now.getTime() + 86_400_000 + fights * 60_000),
+          empate: true,
+          created_at: now,
+          updated_at: now,
+          published_at: now,
+        })
+        .returning('id');
       const [row] = await db('fighter_results')
         .insert({
           document_id: `r${randomBytes(12).toString('hex')}`.slice(0, 24),
@@ -363,6 +379,10 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
       await db('fighter_results_luchador_lnk').insert({
         fighter_result_id: (row as { id: number }).id,
         fighter_id: fighterId,
+      });
+      await db('fighter_results_encuentro_lnk').insert({
+        fighter_result_id: (row as { id: number }).id,
+        event_id: (fight as { id: number }).id,
       });
     };
     const standings = () =>
@@ -438,6 +458,61 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
       if (!holder.isCompleted()) await holder.rollback();
     }
     assert.ok((await pointsOf()) > before, 'the result recorded during the wait counts');
+  });
+
+  test('both instances close the transfer window while a jornada is in progress and open it together', async () => {
+    const demo = await call(a, 'POST', '/api/auth/local', {
+      body: { identifier: a.demoUser.email, password: a.demoUser.password },
+    });
+    assert.equal(demo.status, 200, JSON.stringify(demo.body));
+    const { jwt, user } = demo.body;
+    const teams = await call(
+      b,
+      'GET',
+      `/api/teams?populate[0]=luchadores&populate[1]=liga&filters[user][id][$eq]=${user.id}`,
+      { token: jwt },
+    );
+    const locked = teams.body.data.find((t: Row) => t.bloqueado && t.liga?.id === official.id);
+    assert.ok(locked, 'the demo account has a confirmed team in the official league');
+    const change = (to: Instance) =>
+      call(to, 'PUT', `/api/teams/${locked.documentId}`, {
+        token: jwt,
+        body: { data: { luchadores: locked.luchadores.slice(1).map((f: Row) => f.documentId) } },
+      });
+    const windowOf = async (to: Instance) =>
+      (await call(to, 'GET', '/api/opciones-lucha-canaria')).body.data.players_can_make_transfers;
+    // A fight that started an hour ago and has no result yet, written past both instances.
+    const now = new Date();
+    const [fight] = await db('events')
+      .insert({
+        document_id: `j${randomBytes(12).toString('hex')}`.slice(0, 24),
+        nombre_encuentro: 'Jornada en curso',
+        fecha: new Date(now.getTime() - 3_600_000),
+        empate: false,
+        created_at: now,
+        updated_at: now,
+        published_at: now,
+      })
+      .returning('id');
+    try {
+      for (const to of both) {
+        assert.equal(await windowOf(to), false);
+        const refused = await change(to);
+        assert.equal(refused.status, 400, JSON.stringify(refused.body));
+        assert.equal(
+          refused.body.error.message,
+          'Los cambios solo están permitidos fuera de las jornadas en curso.',
+        );
+      }
+      await db('events')
+        .where('id', (fight as { id: number }).id)
+        .update({ empate: true });
+      for (const to of both) assert.equal(await windowOf(to), true);
+    } finally {
+      await db('events')
+        .where('id', (fight as { id: number }).id)
+        .delete();
+    }
   });
 
   test('a file uploaded on one instance is served by both', async () => {

@@ -112,7 +112,11 @@ describe('moving one member in the standings', () => {
         user_ord: i + 1,
       })),
     );
-    const fight = (a: Row, b: Row, extra: Row) => recordFight(strapi, a, b, extra);
+    // The fights start after the line-ups below are made (tomorrow): a result counts for the
+    // teams that held the wrestler when his fight started.
+    const tomorrow = new Date(Date.now() + 86_400_000).toISOString();
+    const fight = (a: Row, b: Row, extra: Row) =>
+      recordFight(strapi, a, b, { fecha: tomorrow, ...extra });
     const won = await fight(clubs[8], clubs[1], { ganador: clubs[8].documentId, empate: false });
     const drawn = await fight(clubs[9], clubs[8], { empate: true });
     const result = (fighter: Row, data: Row, event: Row) =>

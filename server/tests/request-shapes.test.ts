@@ -3,9 +3,6 @@
 // through the spellings of its path and the callers the route has.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import {
@@ -16,6 +13,7 @@ import {
   type BootedServer,
   type Row,
 } from './helpers/boot';
+import { leftFiles, multipart } from './helpers/multipart';
 import { rawSender, routeSpellings } from './helpers/raw-request';
 
 let server: BootedServer;
@@ -53,46 +51,6 @@ function assertRefused(res: Row, what: string) {
 }
 
 describe('multipart bodies', () => {
-  /** A multipart body with one file part holding `marker`, under the field name `field`. */
-  const multipart = (field: string, marker: string) => {
-    const boundary = `----zo${randomBytes(8).toString('hex')}`;
-    const content = Buffer.concat([Buffer.from(marker), randomBytes(256 * 1024)]);
-    const raw = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="identifier"\r\n\r\nx\r\n` +
-          `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="a.png"\r\n` +
-          'Content-Type: image/png\r\n\r\n',
-      ),
-      content,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    return {
-      raw,
-      size: content.length,
-      headers: {
-        'content-type': `multipart/form-data; boundary=${boundary}`,
-        'content-length': String(raw.length),
-      },
-    };
-  };
-
-  /** Files of the temporary folder that hold `marker`, among those of exactly `size` bytes. */
-  const leftFiles = (size: number, marker: string) => {
-    const dir = os.tmpdir();
-    const found: string[] = [];
-    for (const name of readdirSync(dir)) {
-      const file = path.join(dir, name);
-      try {
-        const stat = statSync(file);
-        if (!stat.isFile() || stat.size !== size) continue;
-        if (readFileSync(file).subarray(0, marker.length).toString() === marker) found.push(file);
-      } catch {
-        // Another process's file, gone in the meantime.
-      }
-    }
-    return found;
-  };
-
   test('no route writes a file part to disk, whatever the answer, token or field name', async () => {
     const routes: [string, string][] = [
       ['POST', '/_health'],
@@ -122,10 +80,14 @@ describe('multipart bodies', () => {
     assert.deepEqual(left, []);
   });
 
-  test('a multipart sign-in is read as no body at all', async () => {
+  test('a multipart body is refused (415) before anything of it is read', async () => {
     const { raw, headers } = multipart('file', 'zo-part-signin');
     const res = await send('POST', '/api/auth/local', { raw, headers });
-    assertRefused(res, 'multipart sign-in');
+    assert.equal(res.status, 415);
+    assert.equal(res.body?.data, null);
+    assert.equal(res.body?.error?.name, 'UnsupportedMediaTypeError');
+    // With the panel off its upload route is not served at all.
+    assert.equal((await send('POST', '/upload', { raw, headers })).status, 404);
   });
 });
 

@@ -207,11 +207,18 @@ export class _ApiClient {
    * when nobody is signed in), so that the server adds his own row after the page's rows when the
    * page does not hold it: "Mi posición" then shows for a user below the first page too.
    */
-  async fetchLeaderboardSummary(documentId: string): Promise<LeaderboardSummary> {
+  async fetchLeaderboardSummary(
+    documentId: string,
+    period: { month?: string } = {},
+  ): Promise<LeaderboardSummary> {
     const body = await this.send({
       method: 'get',
       path: 'leaderboard-summary',
-      query: [['id', documentId]],
+      // A month ("YYYY-MM") asks for that month's points; the season's when absent.
+      query: [
+        ['id', documentId],
+        ...(period.month === undefined ? [] : [['month', period.month] as const]),
+      ],
       userScoped: true,
     });
     return LeaderboardSummary.fromJson(requireBody(body));
@@ -429,8 +436,11 @@ export class ZAndOApi {
     return ZAndOApi._apiClient.fetchLeaderboard();
   }
 
-  static fetchLeaderboardSummary(documentId: string): Promise<LeaderboardSummary> {
-    return ZAndOApi._apiClient.fetchLeaderboardSummary(documentId);
+  static fetchLeaderboardSummary(
+    documentId: string,
+    period: { month?: string } = {},
+  ): Promise<LeaderboardSummary> {
+    return ZAndOApi._apiClient.fetchLeaderboardSummary(documentId, period);
   }
 
   static createTeam(model: CreateTeamModel): Promise<StrapiResponse<Team>> {

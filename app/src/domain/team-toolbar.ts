@@ -51,6 +51,8 @@ export interface ToolbarValues {
   readonly discardEnabled: boolean;
   /** The team's remaining transfers, 2 when absent. */
   readonly remainingTransfers: number;
+  /** The options say no changes now (a jornada in progress, or the operators' switch). */
+  readonly windowClosed: boolean;
 }
 
 /** The toolbar's four values and what they enable; `options` null when the record is absent. */
@@ -71,5 +73,6 @@ export function toolbarValues(
     hasWrestlers,
     discardEnabled: (hasWrestlers && !transferMode) || (changed && transferMode),
     remainingTransfers: team?.remainingTransfers ?? 2,
+    windowClosed: options?.playersCanMakeTransfers === false,
   };
 }

@@ -48,3 +48,47 @@ describe('game options', () => {
     await vi.waitFor(() => expect(store.state.status).toBe('error'));
   });
 });
+
+describe('reading the game options again', () => {
+  it('replaces them with the new answer, one request for calls made together', async () => {
+    let open = true;
+    let requests = 0;
+    server.use(
+      http.get(`${API}/opciones-lucha-canaria`, () => {
+        requests += 1;
+        return HttpResponse.json({ data: { ...options, players_can_make_transfers: open } });
+      }),
+    );
+    const store = appOptionsProvider.read();
+    await store.load();
+    open = false;
+    await Promise.all([store.refresh(), store.refresh()]);
+    expect(requests).toBe(2);
+    expect(store.value?.playersCanMakeTransfers).toBe(false);
+  });
+
+  it('keeps the options shown when the new read fails, and loads them when none are', async () => {
+    let fail = false;
+    server.use(
+      http.get(`${API}/opciones-lucha-canaria`, () =>
+        fail ? HttpResponse.error() : HttpResponse.json({ data: options }),
+      ),
+    );
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = appOptionsProvider.read();
+    await store.load();
+    fail = true;
+    await store.refresh();
+    expect(store.state).toEqual({
+      status: 'data',
+      value: expect.objectContaining({ presupuestoMaximo: 1000 }),
+    });
+    expect(warn).toHaveBeenCalled();
+
+    appOptionsProvider.reset();
+    const fresh = appOptionsProvider.read();
+    fail = false;
+    await fresh.refresh();
+    expect(fresh.value?.presupuestoMaximo).toBe(1000);
+  });
+});

@@ -1,6 +1,7 @@
 import { ZAndOApi } from '../api/z-and-o-api';
 import { clearOfflineCache } from '../platform/offline-cache';
 import { authProviderStateProvider } from './auth-provider-state';
+import { rankingPeriodProvider } from './ranking-period';
 import { PreferenceKeys, sharedPreferencesProvider } from './shared-preferences';
 import { tabDataNotifierProvider } from './tab-data';
 import { forgetKeptTeamWork } from './team-drafts';
@@ -29,6 +30,7 @@ async function runSignOut(): Promise<void> {
     teamBuilderStateProvider.reset();
     zelvanOrimelStateProvider.reset();
     tabDataNotifierProvider.reset();
+    rankingPeriodProvider.reset();
     authProviderStateProvider.read().destroySession();
     // So do the team changes he had not confirmed and the league he had selected.
     await forgetKeptTeamWork().catch((error: unknown) => {

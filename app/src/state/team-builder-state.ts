@@ -1,3 +1,4 @@
+import { ApiError } from '../api/api-error';
 import { containsFighter, indexOfFighter, type Fighter } from '../api/records/fighter';
 import { Leaderboard } from '../api/records/leaderboard';
 import type { League } from '../api/records/league';
@@ -77,6 +78,22 @@ function loadedBudget(): number | null {
   const options = appOptionsProvider.read().state;
   if (options.status !== 'data') return null;
   return options.value?.presupuestoMaximo ?? 0;
+}
+
+/** A change the server refused because the transfer window is closed. */
+export function isWindowClosed(error: unknown): boolean {
+  if (!(error instanceof ApiError) || error.status !== 400) return false;
+  const body = error.body as { error?: { details?: { code?: unknown } } } | null;
+  return body?.error?.details?.code === 'transfer_window_closed';
+}
+
+/** The server's words for a refusal because the window is closed. */
+export function windowClosedMessage(error: unknown): string {
+  const body = (error as ApiError).body as { error?: { message?: unknown } } | null;
+  const message = body?.error?.message;
+  return typeof message === 'string' && message !== ''
+    ? message
+    : 'Los cambios solo están permitidos fuera de las jornadas en curso.';
 }
 
 /** The id of the user signed in on this device, whose changes are kept on it. */
@@ -320,6 +337,8 @@ export class TeamBuilderState extends Store<TeamBuilderStateData> {
       );
       this.forgetEdits(team);
     } catch (error) {
+      // The transfer window closed meanwhile: the options say so, and the edit stays for later.
+      if (isWindowClosed(error)) await appOptionsProvider.read().refresh();
       this.set(this.state.copyWith({ isLoadingData: false }));
       throw error;
     }

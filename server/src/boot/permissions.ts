@@ -88,9 +88,11 @@ const sameActions = (a: string[], b: string[]) =>
 /**
  * The application token is the value of CLIENT_API_TOKEN, stored like any Strapi token (as a
  * salted hash). A token that already has that value and the right permissions is kept; every
- * other token (Strapi's default read-only and full-access ones included) is revoked.
+ * other token (Strapi's default read-only and full-access ones included) is revoked. With
+ * `keepOperatorTokens` (the administration panel is on) the tokens of custom type and the
+ * administrators' own tokens that operators made in the panel are kept too.
  */
-async function setUpClientToken(strapi: Strapi) {
+async function setUpClientToken(strapi: Strapi, { keepOperatorTokens = false } = {}) {
   const service = strapi.service('admin::api-token-content-api');
   const value = process.env.CLIENT_API_TOKEN;
   const wantedHash = value ? service.hash(value) : null;
@@ -112,8 +114,12 @@ async function setUpClientToken(strapi: Strapi) {
         (t.permissions ?? []).map((p: { action: string }) => p.action),
         [...new Set(CLIENT_TOKEN)],
       );
+    const isOperatorToken =
+      keepOperatorTokens &&
+      t.name !== CLIENT_TOKEN_NAME &&
+      (t.kind === 'admin' || t.type === 'custom');
     if (isClientToken) kept = true;
-    else await service.revoke(t.id);
+    else if (!isOperatorToken) await service.revoke(t.id);
   }
   if (!value) {
     strapi.log.warn('CLIENT_API_TOKEN is not set: the client application cannot reach the server.');

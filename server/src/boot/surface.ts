@@ -1,8 +1,10 @@
 import type { Strapi } from '../types/context';
+import { adminPanelOn, adminRoutes, CLOSED_ROUTES } from './admin';
 /**
- * The routes this server mounts. Strapi's administration API and the plugins' administration
- * routes are taken out before the router is built, and of the plugins' content routes only the
- * account routes the game uses stay; the application's own content types keep all of theirs.
+ * The routes this server mounts. Of the plugins' content routes only the account routes the game
+ * uses stay; the application's own content types keep all of theirs. Strapi's administration API
+ * and the plugins' administration routes are taken out before the router is built, unless the
+ * administration panel is on: then they stay, less the registration of an administrator.
  */
 interface RouteSpec {
   method: string;
@@ -27,11 +29,32 @@ const PLUGIN_CONTENT_ROUTES: Record<string, string[]> = {
   ],
 };
 
+/**
+ * Strapi's administration module is loaded once per process and shared by every server it starts
+ * (the tests start several, with the panel on and off): each start takes its routes from the
+ * module's own, kept here, rather than from what an earlier start left.
+ */
+const adminModuleRoutes = new WeakMap<object, Record<string, Router>>();
+function originalAdminRoutes(strapi: Strapi): Record<string, Router> {
+  const module = strapi.admin as unknown as { routes: Record<string, Router> };
+  if (!adminModuleRoutes.has(module)) adminModuleRoutes.set(module, module.routes);
+  return adminModuleRoutes.get(module) ?? {};
+}
+
 const routeKey = (route: RouteSpec) => `${String(route.method).toUpperCase()} ${route.path}`;
 
-/** Keeps only the listed content routes of each plugin and none of its administration routes. */
+/**
+ * Keeps only the listed content routes of each plugin, and its administration routes only when
+ * the panel is on.
+ */
 function restrictRoutes(strapi: Strapi) {
-  strapi.admin.routes = {};
+  const panel = adminPanelOn(strapi);
+  const admin = originalAdminRoutes(strapi);
+  strapi.admin.routes = (
+    panel && admin.admin
+      ? { ...admin, admin: { ...admin.admin, routes: adminRoutes(admin.admin.routes) } }
+      : {}
+  ) as typeof strapi.admin.routes;
   const plugins = strapi.plugins as unknown as Record<
     string,
     { routes: Router[] | Record<string, Router> }
@@ -40,10 +63,12 @@ function restrictRoutes(strapi: Strapi) {
     const allowed = new Set(PLUGIN_CONTENT_ROUTES[name] ?? []);
     if (Array.isArray(plugin.routes)) {
       // The list form is mounted as administration routes.
-      plugin.routes = [];
+      if (!panel) plugin.routes = [];
       continue;
     }
     const kept: Record<string, Router> = {};
+    for (const [type, router] of Object.entries(plugin.routes))
+      if (panel && type !== 'content-api') kept[type] = router;
     const contentRouter = plugin.routes['content-api'];
     if (contentRouter && allowed.size > 0) {
       contentRouter.routes = contentRouter.routes.filter((r) => allowed.has(routeKey(r)));
@@ -55,17 +80,26 @@ function restrictRoutes(strapi: Strapi) {
 
 /**
  * Fails the start when anything but the application's content routes and the listed plugin routes
- * reached the router, so that a Strapi update adding routes cannot open them silently.
+ * reached the router (and, with the panel off, any administration route; with it on, the
+ * registration of an administrator), so that a Strapi update adding routes cannot open them
+ * silently.
  */
 function assertMountedRoutes(strapi: Strapi) {
-  const adminRoutes = strapi.server
+  const mounted = strapi.server
     .api('admin')
     .listRoutes()
     .filter((layer) => layer.methods.length > 0);
-  if (adminRoutes.length > 0)
-    throw new Error(
-      `administration routes are mounted: ${adminRoutes.map((l) => l.path).join(', ')}`,
-    );
+  const adminPrefix = strapi.config.get('admin.path', '/admin');
+  const closed = adminPanelOn(strapi)
+    ? mounted.filter((layer) =>
+        CLOSED_ROUTES.some((key) => {
+          const [method, path] = key.split(' ');
+          return layer.methods.includes(method) && layer.path === `${adminPrefix}${path}`;
+        }),
+      )
+    : mounted;
+  if (closed.length > 0)
+    throw new Error(`administration routes are mounted: ${closed.map((l) => l.path).join(', ')}`);
   const prefix = strapi.config.get('api.rest.prefix', '/api');
   const allowed = new Set(
     Object.values(PLUGIN_CONTENT_ROUTES)
@@ -87,15 +121,16 @@ function assertMountedRoutes(strapi: Strapi) {
     throw new Error(`unexpected content routes are mounted: ${unexpected.join(', ')}`);
 }
 
-/** An administrator account can only come from before the administration API was closed. */
+/** With the panel off, administrator accounts (made while it was on) cannot be used. */
 async function disableAdministrators(strapi: Strapi) {
+  if (adminPanelOn(strapi)) return;
   const users = await strapi.db
     .query('admin::user')
     .findMany({ select: ['id', 'isActive', 'blocked'] });
   if (users.length === 0) return;
   strapi.log.warn(
     `found ${users.length} administrator account(s) (id ${users.map((u) => u.id).join(', ')}): ` +
-      'this server has no administration; they are disabled',
+      'the administration panel is off; they are disabled',
   );
   await strapi.db.query('admin::user').updateMany({
     where: { id: { $in: users.map((u) => u.id) } },

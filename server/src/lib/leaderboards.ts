@@ -1,10 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Knex } from 'knex';
 import type { Strapi } from '../types/context';
-import { clubPoints, fighterPoints, rank } from './scoring';
-
-/** Rows written or ids bound per statement: well under SQLite's limit of bound variables. */
-const CHUNK = 500;
+import { clubPoints, fighterPoints, heldRange, rangeWorth, rank, timeline } from './scoring';
+import { chunks, gameTimeZone, monthOf, PERIODS, toMs } from './season';
 
 let queue = Promise.resolve();
 
@@ -96,14 +94,14 @@ async function inTurn<T extends readonly PromiseLike<unknown>[]>(
   return results as { -readonly [K in keyof T]: Awaited<T[K]> };
 }
 
-function chunks<T>(items: readonly T[]): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += CHUNK) out.push(items.slice(i, i + CHUNK));
-  return out;
-}
-
-/** What one wrestler is worth to a team: his results, and his club's fights if he is a mandador. */
+/**
+ * What the wrestlers and clubs are worth over time: each wrestler's results, and each club's
+ * decided fights (for a team whose mandador is of it), in the order of their fights' starts. A
+ * result counts for a team only if the team held the wrestler when the fight started, so a
+ * result without a fight counts for none.
+ */
 async function pointsOfWrestlers(db: Knex | Knex.Transaction) {
+  const timeZone = gameTimeZone();
   const results: {
     fighter_id: number;
     categoria: string;
@@ -111,42 +109,90 @@ async function pointsOfWrestlers(db: Knex | Knex.Transaction) {
     puntos: number | null;
     victoria: unknown;
     empate: unknown;
+    fecha: unknown;
   }[] = await db('fighter_results as r')
     .join('fighter_results_luchador_lnk as l', 'l.fighter_result_id', 'r.id')
     .join('fighters as f', 'f.id', 'l.fighter_id')
-    .select('f.id as fighter_id', 'f.categoria', 'f.genero', 'r.puntos', 'r.victoria', 'r.empate');
-  const byFighter = fighterPoints(
-    results.map((r) => ({
-      fighter: { id: r.fighter_id, categoria: r.categoria, genero: r.genero },
-      result: { puntos: r.puntos, victoria: Boolean(r.victoria), empate: Boolean(r.empate) },
-    })),
-  );
+    .join('fighter_results_encuentro_lnk as fe', 'fe.fighter_result_id', 'r.id')
+    .join('events as e', 'e.id', 'fe.event_id')
+    .whereNotNull('e.fecha')
+    .select(
+      'f.id as fighter_id',
+      'f.categoria',
+      'f.genero',
+      'r.puntos',
+      'r.victoria',
+      'r.empate',
+      'e.fecha',
+    );
+  const monthOfTime = new Map<number, string>();
+  const month = (at: number) => {
+    let m = monthOfTime.get(at);
+    if (m === undefined) monthOfTime.set(at, (m = monthOf(at, timeZone)));
+    return m;
+  };
+  const fighterItems = new Map<number, { at: number; worth: number; month: string }[]>();
+  for (const r of results) {
+    const at = toMs(r.fecha);
+    const worth = fighterPoints([
+      {
+        fighter: { id: r.fighter_id, categoria: r.categoria, genero: r.genero },
+        result: { puntos: r.puntos, victoria: Boolean(r.victoria), empate: Boolean(r.empate) },
+      },
+    ]).get(r.fighter_id) as number;
+    const list = fighterItems.get(r.fighter_id) ?? [];
+    list.push({ at, worth, month: month(at) });
+    fighterItems.set(r.fighter_id, list);
+  }
 
   const side = (link: string) =>
     db(`${link} as s`).join('clubs as c', 'c.id', 's.club_id').select('s.event_id', 'c.id as club');
-  const [decided, sideA, sideB, winners] = await inTurn([
+  const [decided, sideA, sideB, winners, clubsOf] = await inTurn([
     db('events as e')
       .leftJoin('events_ganador_lnk as g', 'g.event_id', 'e.id')
       .leftJoin('clubs as c', 'c.id', 'g.club_id')
-      .where('e.empate', true)
-      .orWhereNotNull('c.id')
-      .distinct('e.id', 'e.empate'),
+      .whereNotNull('e.fecha')
+      .where((q) => q.where('e.empate', true).orWhereNotNull('c.id'))
+      .distinct('e.id', 'e.empate', 'e.fecha'),
     side('events_competidor_a_lnk'),
     side('events_competidor_b_lnk'),
     side('events_ganador_lnk'),
+    db('fighters_club_de_lucha_lnk').select('fighter_id', 'club_id'),
   ]);
   const clubOf = (rows: { event_id: number; club: number }[]) =>
     new Map(rows.map((r) => [r.event_id, { id: r.club }]));
   const [a, b, g] = [clubOf(sideA), clubOf(sideB), clubOf(winners)];
-  const byClub = clubPoints(
-    decided.map((e: { id: number; empate: unknown }) => ({
-      empate: Boolean(e.empate),
-      competidor_a: a.get(e.id) ?? null,
-      competidor_b: b.get(e.id) ?? null,
-      ganador: g.get(e.id) ?? null,
-    })),
-  );
-  return { byFighter, byClub };
+  const clubItems = new Map<number, { at: number; worth: number; month: string }[]>();
+  for (const e of decided as { id: number; empate: unknown; fecha: unknown }[]) {
+    const at = toMs(e.fecha);
+    const byClub = clubPoints([
+      {
+        empate: Boolean(e.empate),
+        competidor_a: a.get(e.id) ?? null,
+        competidor_b: b.get(e.id) ?? null,
+        ganador: g.get(e.id) ?? null,
+      },
+    ]);
+    for (const [club, worth] of byClub) {
+      const list = clubItems.get(club) ?? [];
+      list.push({ at, worth, month: month(at) });
+      clubItems.set(club, list);
+    }
+  }
+  const lines = (items: Map<number, { at: number; worth: number; month: string }[]>) =>
+    new Map([...items].map(([id, list]) => [id, timeline(list)]));
+  return {
+    byFighter: lines(fighterItems),
+    byClub: lines(clubItems),
+    /** Every month that has a result or a decided fight, in order. */
+    months: [...new Set(monthOfTime.values())].sort(),
+    clubOfFighter: new Map(
+      (clubsOf as { fighter_id: number; club_id: number }[]).map((r) => [
+        Number(r.fighter_id),
+        Number(r.club_id),
+      ]),
+    ),
+  };
 }
 
 async function recompute(strapi: Strapi, { leagueDocumentId }: RecomputeOptions = {}) {
@@ -293,9 +339,11 @@ async function moveMember(
 
   const now = new Date();
   const old = own[0] as { id: number; puntos: number | null; ord: number } | undefined;
-  const puntos = member
-    ? ((await pointsOfMembers(trx, leagueId, worth, userId)).get(userId) ?? 0)
-    : 0;
+  const points = member
+    ? await pointsOfMembers(trx, leagueId, worth, userId)
+    : { season: new Map<number, number>(), months: NO_MONTHS };
+  if (!(await moveMemberMonths(trx, boardId, userId, member, points.months))) return false;
+  const puntos = points.season.get(userId) ?? 0;
   if (old && member && Number(old.puntos) === puntos) return true;
 
   if (!member) {
@@ -364,16 +412,31 @@ async function moveMember(
 
 type Worth = Awaited<ReturnType<typeof pointsOfWrestlers>>;
 
+/** Each user's points in each month ("YYYY-MM") that has points for someone. */
+interface MonthPoints {
+  names: readonly string[];
+  of(month: string, userId: number): number;
+}
+
+/** Points over the season and by month, by user. */
+interface MemberPoints {
+  season: Map<number, number>;
+  months: MonthPoints;
+}
+
+const NO_MONTHS: MonthPoints = { names: [], of: () => 0 };
+
 /**
- * What the league's teams are worth, summed by their owners (only `onlyUser`'s when given): each
- * team's wrestlers' results and its mandadores' clubs' fights.
+ * What the league's teams are worth, summed by their owners (only `onlyUser`'s when given): for
+ * each stretch of the line-up history, the results of the fights that started while the team
+ * held the wrestler, or the club's fights while it held a mandador of that club.
  */
 async function pointsOfMembers(
   trx: Knex.Transaction,
   leagueId: number,
   worth: Worth,
   onlyUser?: number,
-): Promise<Map<number, number>> {
+): Promise<MemberPoints> {
   const teamsOfLeague = trx('teams_liga_lnk as tl')
     .where('tl.league_id', leagueId)
     .modify((q) => {
@@ -381,34 +444,209 @@ async function pointsOfMembers(
         q.join('teams_user_lnk as tu', 'tu.team_id', 'tl.team_id').where('tu.user_id', onlyUser);
     })
     .select('tl.team_id');
-  const [owners, picks, mandadores] = await inTurn([
+  const [owners, periods] = await inTurn([
     trx('teams_user_lnk as o')
       .join('up_users as u', 'u.id', 'o.user_id')
-      .whereIn('o.team_id', teamsOfLeague)
+      .whereIn('o.team_id', teamsOfLeague.clone())
       .select('o.team_id', 'u.id as user_id'),
-    trx('teams_luchadores_lnk as t')
-      .join('fighters as f', 'f.id', 't.fighter_id')
-      .whereIn('t.team_id', teamsOfLeague)
-      .select('t.team_id', 'f.id as fighter_id'),
-    trx('teams_mandadores_lnk as t')
-      .join('fighters_club_de_lucha_lnk as k', 'k.fighter_id', 't.fighter_id')
-      .join('clubs as c', 'c.id', 'k.club_id')
-      .whereIn('t.team_id', teamsOfLeague)
-      .select('t.team_id', 'c.id as club'),
+    trx(`${PERIODS} as p`)
+      .whereIn('p.team_id', teamsOfLeague.clone())
+      .select('p.team_id', 'p.fighter_id', 'p.mandador', 'p.desde', 'p.hasta'),
   ]);
-  const teamPoints = new Map<number, number>();
-  const add = (team: number, points: number) =>
-    teamPoints.set(team, (teamPoints.get(team) ?? 0) + points);
-  for (const p of picks) add(p.team_id, worth.byFighter.get(p.fighter_id) ?? 0);
-  for (const m of mandadores) add(m.team_id, worth.byClub.get(m.club) ?? 0);
-  const pointsByUser = new Map<number, number>();
-  for (const o of owners) {
-    pointsByUser.set(
-      o.user_id,
-      (pointsByUser.get(o.user_id) ?? 0) + (teamPoints.get(o.team_id) ?? 0),
-    );
+  // Users are numbered in the order met; a month's points live in one flat array.
+  const ordinalOfTeam = new Map<number, number>();
+  const ordinalOfUser = new Map<number, number>();
+  const users: number[] = [];
+  for (const o of owners as { team_id: number; user_id: number }[]) {
+    const user = Number(o.user_id);
+    let ordinal = ordinalOfUser.get(user);
+    if (ordinal === undefined) {
+      ordinal = users.length;
+      ordinalOfUser.set(user, ordinal);
+      users.push(user);
+    }
+    ordinalOfTeam.set(Number(o.team_id), ordinal);
   }
-  return pointsByUser;
+  const monthIndex = new Map(worth.months.map((m, i) => [m, i]));
+  const width = worth.months.length;
+  const seasonPoints = new Float64Array(users.length);
+  const monthPoints = new Float64Array(users.length * width);
+
+  // Many teams hold a wrestler over the same fights: each range is summed once.
+  const known = new Map<string, { season: number; months: [number, number][] }>();
+  for (const p of periods as {
+    team_id: number;
+    fighter_id: number;
+    mandador: unknown;
+    desde: unknown;
+    hasta: unknown;
+  }[]) {
+    const ordinal = ordinalOfTeam.get(Number(p.team_id));
+    if (ordinal === undefined) continue;
+    const fighter = Number(p.fighter_id);
+    const mandador = Boolean(p.mandador);
+    const id = mandador ? worth.clubOfFighter.get(fighter) : fighter;
+    const line = id === undefined ? undefined : (mandador ? worth.byClub : worth.byFighter).get(id);
+    if (!line) continue;
+    const range = heldRange(line, toMs(p.desde), p.hasta === null ? null : toMs(p.hasta));
+    if (range.from === range.to) continue;
+    const key = `${mandador ? 'c' : 'f'}${id}:${range.from}:${range.to}`;
+    let value = known.get(key);
+    if (!value) {
+      const counted = rangeWorth(line, range);
+      value = {
+        season: counted.season,
+        months: counted.months.map(([m, points]) => [monthIndex.get(m) as number, points]),
+      };
+      known.set(key, value);
+    }
+    seasonPoints[ordinal] += value.season;
+    for (const [m, points] of value.months) monthPoints[ordinal * width + m] += points;
+  }
+  const season = new Map(users.map((u, i) => [u, seasonPoints[i] as number]));
+  return {
+    season,
+    months: {
+      names: worth.months,
+      of(month, userId) {
+        const m = monthIndex.get(month);
+        const ordinal = ordinalOfUser.get(userId);
+        return m === undefined || ordinal === undefined
+          ? 0
+          : (monthPoints[ordinal * width + m] as number);
+      },
+    },
+  };
+}
+
+/**
+ * A month's standings are kept as one row per member (`month_scores`), read in order through
+ * their index, with the month's member count and fingerprint (`month_boards`): the sum, modulo
+ * 2^48, of a hash of each member's (user, points). A recomputation rewrites only the months whose
+ * fingerprint changed, and one member's move updates his rows and the fingerprint in place.
+ * Months in which no member has points are not kept: every member has 0 there.
+ */
+const FINGERPRINT_MOD = 2 ** 48;
+function memberHash(userId: number, puntos: number): number {
+  let h = Math.imul(userId ^ 0x9e3779b9, 0x85ebca6b) ^ Math.imul(puntos ^ 0xc2b2ae35, 0x27d4eb2f);
+  h = Math.imul(h ^ (h >>> 15), 0x2c1b3c6d);
+  const low = (h ^ (h >>> 13)) >>> 0;
+  const high = Math.imul(low ^ userId, 0x165667b1) >>> 16;
+  return high * 2 ** 32 + low;
+}
+const addHash = (fingerprint: number, hash: number) => (fingerprint + hash) % FINGERPRINT_MOD;
+const subtractHash = (fingerprint: number, hash: number) =>
+  (fingerprint - hash + FINGERPRINT_MOD) % FINGERPRINT_MOD;
+
+async function writeMonths(
+  trx: Knex.Transaction,
+  boardId: number,
+  memberIds: readonly number[],
+  months: MonthPoints,
+) {
+  const stored = new Map(
+    (
+      (await trx('month_boards')
+        .where('leaderboard_id', boardId)
+        .select('month', 'members', 'fingerprint')) as {
+        month: string;
+        members: unknown;
+        fingerprint: unknown;
+      }[]
+    ).map((m) => [m.month, { members: Number(m.members), fingerprint: Number(m.fingerprint) }]),
+  );
+  const drop = async (month: string) => {
+    await trx('month_scores').where({ leaderboard_id: boardId, month }).delete();
+    await trx('month_boards').where({ leaderboard_id: boardId, month }).delete();
+  };
+  for (const month of months.names) {
+    const pointsOf = (id: number) => months.of(month, id);
+    if (!memberIds.some((id) => pointsOf(id) !== 0)) continue;
+    let fingerprint = 0;
+    for (const id of memberIds) fingerprint = addHash(fingerprint, memberHash(id, pointsOf(id)));
+    const old = stored.get(month);
+    stored.delete(month);
+    if (old && old.members === memberIds.length && old.fingerprint === fingerprint) continue;
+    const where = { leaderboard_id: boardId, month };
+    // Only the rows that changed are written again (a new result changes a few hundred).
+    const kept = new Map<number, number>();
+    if (old) {
+      const rows = (await trx('month_scores').where(where).select('user_id', 'puntos')) as {
+        user_id: number;
+        puntos: unknown;
+      }[];
+      for (const r of rows) kept.set(Number(r.user_id), Number(r.puntos));
+    }
+    const members = new Set(memberIds);
+    const gone = [...kept.keys()].filter((id) => !members.has(id));
+    const changed = memberIds.filter((id) => kept.get(id) !== pointsOf(id));
+    for (const part of chunks([...gone, ...changed.filter((id) => kept.has(id))]))
+      await trx('month_scores').where(where).whereIn('user_id', part).delete();
+    for (const part of chunks(changed)) {
+      await trx('month_scores').insert(
+        part.map((id) => ({ ...where, user_id: id, puntos: pointsOf(id) })),
+      );
+    }
+    await trx('month_boards').where(where).delete();
+    await trx('month_boards').insert({ ...where, members: memberIds.length, fingerprint });
+  }
+  for (const month of stored.keys()) await drop(month);
+}
+
+/**
+ * Puts one member's points into every kept month of the board (none when he is not a member).
+ * False, with nothing written, when he has points in a month that is not kept: the whole league
+ * is then recomputed.
+ */
+async function moveMemberMonths(
+  trx: Knex.Transaction,
+  boardId: number,
+  userId: number,
+  member: boolean,
+  months: MonthPoints,
+): Promise<boolean> {
+  const kept = (await trx('month_boards')
+    .where('leaderboard_id', boardId)
+    .select('month', 'members', 'fingerprint')) as {
+    month: string;
+    members: unknown;
+    fingerprint: unknown;
+  }[];
+  const keptMonths = new Set(kept.map((m) => m.month));
+  if (member && months.names.some((m) => !keptMonths.has(m) && months.of(m, userId) !== 0))
+    return false;
+  const own = new Map(
+    (
+      (await trx('month_scores')
+        .where({ leaderboard_id: boardId, user_id: userId })
+        .select('month', 'puntos')) as {
+        month: string;
+        puntos: unknown;
+      }[]
+    ).map((r) => [r.month, Number(r.puntos)]),
+  );
+  for (const m of kept) {
+    const before = own.get(m.month);
+    const after = member ? months.of(m.month, userId) : undefined;
+    if (before === after) continue;
+    let fingerprint = Number(m.fingerprint);
+    let members = Number(m.members);
+    const where = { leaderboard_id: boardId, month: m.month, user_id: userId };
+    if (before !== undefined) {
+      fingerprint = subtractHash(fingerprint, memberHash(userId, before));
+      members -= 1;
+      await trx('month_scores').where(where).delete();
+    }
+    if (after !== undefined) {
+      fingerprint = addHash(fingerprint, memberHash(userId, after));
+      members += 1;
+      await trx('month_scores').insert({ ...where, puntos: after });
+    }
+    await trx('month_boards')
+      .where({ leaderboard_id: boardId, month: m.month })
+      .update({ members, fingerprint });
+  }
+  return true;
 }
 
 async function writeStandings(
@@ -423,7 +661,8 @@ async function writeStandings(
     .orderBy([{ column: 'm.user_ord' }, { column: 'm.id' }])
     .select('u.id');
 
-  const pointsByUser = await pointsOfMembers(trx, leagueId, worth);
+  const points = await pointsOfMembers(trx, leagueId, worth);
+  const pointsByUser = points.season;
   const rows = rank(members.map((u) => ({ userId: u.id, puntos: pointsByUser.get(u.id) ?? 0 })));
 
   // The board's old rows and their links go; the new ones are written in position order.
@@ -477,7 +716,126 @@ async function writeStandings(
       part.map((u) => ({ leaderboard_id: boardId, user_id: u.id, user_ord: u.ord })),
     );
   }
+  await writeMonths(
+    trx,
+    boardId,
+    members.map((u) => Number(u.id)),
+    points.months,
+  );
   await trx('leaderboards').where('id', boardId).update({ updated_at: now });
 }
 
 export { recomputeLeaderboards, updateMemberStanding, STANDINGS_LOCK };
+
+/** A row of a month's standings: the member's row of the board, with the month's points and place. */
+export interface MonthRow {
+  id: number;
+  document_id: string;
+  puntos: number;
+  leaderboard_position: number;
+  user_id: number;
+  user_document_id: string;
+  username: string;
+}
+
+/**
+ * One page of a board's standings for a month ("YYYY-MM"): the points of the fights of that
+ * month, in the season's order and tie rule, and the caller's own row. Each row is the member's
+ * row of the board (its id and documentId) with the month's points and position.
+ */
+async function monthStandings(
+  strapi: Strapi,
+  board: { id: number; leagueId: number | null },
+  month: string,
+  page: { offset: number; pageSize: number },
+  callerId: number | null,
+): Promise<{ total: number; rows: MonthRow[]; own: MonthRow | null }> {
+  const knex: Knex = strapi.db.connection;
+  const kept = await knex('month_boards')
+    .where({ leaderboard_id: board.id, month })
+    .first('members');
+  const members = () => knex('leagues_usuarios_lnk').where('league_id', board.leagueId ?? -1);
+  const scores = () => knex('month_scores').where({ leaderboard_id: board.id, month });
+  let total: number;
+  let listed: { user_id: number; puntos: number; position: number }[];
+  let own: { user_id: number; puntos: number; position: number } | null = null;
+  if (kept) {
+    total = Number(kept.members);
+    listed = (
+      (await scores()
+        .orderBy([
+          { column: 'puntos', order: 'desc' },
+          { column: 'user_id', order: 'asc' },
+        ])
+        .offset(page.offset)
+        .limit(page.pageSize)
+        .select('user_id', 'puntos')) as { user_id: number; puntos: number }[]
+    ).map((r, i) => ({
+      user_id: Number(r.user_id),
+      puntos: Number(r.puntos),
+      position: page.offset + i + 1,
+    }));
+    const mine =
+      callerId === null ? null : await scores().where('user_id', callerId).first('puntos');
+    if (mine) {
+      const p = Number(mine.puntos);
+      const [{ n }] = await scores()
+        .where((q) =>
+          q
+            .where('puntos', '>', p)
+            .orWhere((t) => t.where('puntos', p).where('user_id', '<', callerId)),
+        )
+        .count({ n: '*' });
+      own = { user_id: callerId as number, puntos: p, position: Number(n) + 1 };
+    }
+  } else {
+    // Nobody has points in that month: every member has 0, the older accounts first.
+    const [{ n }] = await members().countDistinct({ n: 'user_id' });
+    total = Number(n);
+    listed = (
+      (await members()
+        .distinct('user_id')
+        .orderBy('user_id')
+        .offset(page.offset)
+        .limit(page.pageSize)) as { user_id: number }[]
+    ).map((r, i) => ({ user_id: Number(r.user_id), puntos: 0, position: page.offset + i + 1 }));
+    if (callerId !== null && (await members().where('user_id', callerId).first('user_id'))) {
+      const [{ ahead }] = await members()
+        .where('user_id', '<', callerId)
+        .countDistinct({ ahead: 'user_id' });
+      own = { user_id: callerId, puntos: 0, position: Number(ahead) + 1 };
+    }
+  }
+  const users = [...new Set([...listed, ...(own ? [own] : [])].map((r) => r.user_id))];
+  const details = new Map<number, Omit<MonthRow, 'puntos' | 'leaderboard_position'>>();
+  for (const part of chunks(users)) {
+    const found: {
+      id: number;
+      document_id: string;
+      user_id: number;
+      user_document_id: string;
+      username: string;
+    }[] = await knex('league_scores_leaderboard_lnk as b')
+      .join('league_scores_user_lnk as su', 'su.league_score_id', 'b.league_score_id')
+      .join('league_scores as s', 's.id', 'b.league_score_id')
+      .join('up_users as u', 'u.id', 'su.user_id')
+      .where('b.leaderboard_id', board.id)
+      .whereIn('su.user_id', part)
+      .select(
+        's.id',
+        's.document_id',
+        'u.id as user_id',
+        'u.document_id as user_document_id',
+        'u.username',
+      );
+    for (const f of found)
+      details.set(Number(f.user_id), { ...f, id: Number(f.id), user_id: Number(f.user_id) });
+  }
+  const row = (r: { user_id: number; puntos: number; position: number }): MonthRow[] => {
+    const d = details.get(r.user_id);
+    return d ? [{ ...d, puntos: r.puntos, leaderboard_position: r.position }] : [];
+  };
+  return { total, rows: listed.flatMap(row), own: own ? (row(own)[0] ?? null) : null };
+}
+
+export { monthStandings };

@@ -100,3 +100,66 @@ export function clubPoints(events: readonly DecidedFight[]): Map<number, number>
   }
   return points;
 }
+
+/**
+ * What a wrestler's results (or a club's decided fights, for a mandador of it) are worth to a
+ * team, in the order of their fights' starts: `worth[i]` counts for a team that held him when
+ * the fight that started at `times[i]` (a month `months[i]` of the game's calendar) began.
+ */
+export interface Timeline {
+  times: number[];
+  worth: number[];
+  months: string[];
+  /** `sums[i]` is the worth of the items before `i`. */
+  sums: number[];
+}
+
+export function timeline(items: readonly { at: number; worth: number; month: string }[]): Timeline {
+  const sorted = [...items].sort((a, b) => a.at - b.at);
+  const sums = [0];
+  for (const item of sorted) sums.push((sums[sums.length - 1] as number) + item.worth);
+  return {
+    times: sorted.map((i) => i.at),
+    worth: sorted.map((i) => i.worth),
+    months: sorted.map((i) => i.month),
+    sums,
+  };
+}
+
+/** The first index whose time is at or after `at`. */
+function firstFrom(times: readonly number[], at: number): number {
+  let low = 0;
+  let high = times.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if ((times[mid] as number) < at) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** The items of a timeline whose fights started while a wrestler was held: from `desde`, before `hasta`. */
+export function heldRange(
+  line: Timeline,
+  desde: number,
+  hasta: number | null,
+): { from: number; to: number } {
+  const from = firstFrom(line.times, desde);
+  const to = hasta === null ? line.times.length : Math.max(from, firstFrom(line.times, hasta));
+  return { from, to };
+}
+
+/** The worth of a range of a timeline, over the season and by month. */
+export function rangeWorth(
+  line: Timeline,
+  { from, to }: { from: number; to: number },
+): { season: number; months: [string, number][] } {
+  const months: [string, number][] = [];
+  for (let i = from; i < to; i += 1) {
+    const month = line.months[i] as string;
+    const last = months[months.length - 1];
+    if (last && last[0] === month) last[1] += line.worth[i] as number;
+    else months.push([month, line.worth[i] as number]);
+  }
+  return { season: (line.sums[to] as number) - (line.sums[from] as number), months };
+}

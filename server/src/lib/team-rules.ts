@@ -5,6 +5,7 @@ import {
   validateTeamCompletion,
 } from '../../../packages/game-rules/src';
 import type { Strapi } from '../types/context';
+import { windowClosed } from './season';
 
 /** A wrestler as the team checks read him. */
 export interface StoredFighter {
@@ -27,7 +28,10 @@ export interface StoredTeam {
 
 export interface GameOptions {
   presupuesto_maximo: number;
+  /** The operators' switch: false closes the transfer window outright. */
   players_can_make_transfers: boolean;
+  /** A jornada is in progress: a locked team's line-up and confirmations wait until it ends. */
+  jornada_en_curso: boolean;
 }
 
 /** What a checked change stores. */
@@ -152,9 +156,6 @@ export async function checkTeamChange(
         : false
       : data.bloqueado;
   if (typeof bloqueado !== 'boolean') throw refuse('"bloqueado" debe ser verdadero o falso.');
-  if (bloqueado) checkCompletion(luchadores, mandadores);
-  if (orimels < 0) throw refuse('No tienes suficientes Orimels para este equipo.');
-  if (transfers < 0) throw refuse('No te quedan transferencias.');
 
   const newCost = cost([...luchadores, ...mandadores]);
   const oldIds = new Set(
@@ -165,19 +166,23 @@ export async function checkTeamChange(
     (id) => !luchadorIds.includes(id) && !mandadorIds.includes(id),
   );
   const lineUpChanged = incoming.length > 0 || outgoing.length > 0;
+  if (lineUpChanged && !options.players_can_make_transfers)
+    throw windowClosed('Los fichajes están cerrados en este momento.');
+  const confirming = bloqueado && !before?.bloqueado;
+  if (options.jornada_en_curso && (confirming || (before?.bloqueado && lineUpChanged)))
+    throw windowClosed();
+  if (bloqueado) checkCompletion(luchadores, mandadores);
+  if (orimels < 0) throw refuse('No tienes suficientes Orimels para este equipo.');
+  if (transfers < 0) throw refuse('No te quedan transferencias.');
 
   if (!before) {
     if (orimels + newCost > options.presupuesto_maximo)
       throw refuse('El saldo del equipo supera el presupuesto máximo.');
     if (transfers > 2) throw refuse('Un equipo nuevo empieza con 2 transferencias.');
-    if (lineUpChanged && !options.players_can_make_transfers)
-      throw refuse('Los fichajes están cerrados en este momento.');
   } else {
     if (orimels > before.orimels + cost([...before.luchadores, ...before.mandadores]) - newCost) {
       throw refuse('El saldo del equipo no cuadra con los luchadores elegidos.');
     }
-    if (lineUpChanged && !options.players_can_make_transfers)
-      throw refuse('Los fichajes están cerrados en este momento.');
     const transfersBefore = before.transferencias_restantes ?? 2;
     if (!before.bloqueado && transfers > Math.max(transfersBefore, 2)) {
       throw refuse('Las transferencias restantes no pueden aumentar.');

@@ -1,5 +1,6 @@
 import type { RequestContext, Next } from '../types/context';
 import { errors } from '@strapi/utils';
+import { writtenFiles } from './body-guard';
 
 /** Deeper than any body the client sends, far below what a recursive validator can survive. */
 const MAX_DEPTH = 32;
@@ -22,6 +23,8 @@ function tooDeep(value: unknown, max = MAX_DEPTH): boolean {
  * nested too deeply is a 400 before any controller or validator reads it.
  */
 export default () => async (ctx: RequestContext, next: Next) => {
+  // What the parse wrote to disk, for the body guard to remove when the request ends.
+  (ctx.state as { writtenFiles?: string[] }).writtenFiles = writtenFiles(ctx);
   if (ctx.request.body === undefined) ctx.request.body = {};
   if (tooDeep(ctx.request.body) || tooDeep(ctx.query))
     throw new errors.ValidationError('El cuerpo de la petición está anidado demasiado.');

@@ -56,6 +56,15 @@ const RULES: Record<string, Rule> = {
     counts: 'failures',
     keys: (ctx: RequestContext) => [`user|${ctx.state.user?.id ?? 'none'}`, `ip|${ctx.request.ip}`],
   },
+  // The administration panel's sign-in (POST /admin/login): the address and the e-mail.
+  adminSignin: {
+    max: ['RATE_LIMIT_SIGNIN_MAX', 10],
+    counts: 'failures',
+    clearOnSuccess: true,
+    keys: (ctx: RequestContext) => [
+      `ip+email|${ctx.request.ip}|${normal(ctx.request.body?.email)}`,
+    ],
+  },
   join: {
     max: ['RATE_LIMIT_JOIN_MAX', 10],
     counts: 'failures',

@@ -2,7 +2,9 @@ import type { Strapi } from '../types/context';
 import { randomBytes } from 'node:crypto';
 import { newInvitationCode } from '../lib/codes';
 import { calculateFighterPrice } from '../../../packages/game-rules/src';
+import type { Knex } from 'knex';
 import { recomputeLeaderboards } from '../lib/leaderboards';
+import { PERIODS, weekOf } from '../lib/season';
 import clubs from './data/clubs';
 import fighters from './data/fighters';
 import events from './data/events';
@@ -21,6 +23,8 @@ type StoredFighter = DemoFighter & { documentId: string };
 import { createFixtureNews } from './fixtures';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** How many days before the seeding the first demo fight was, at most (a week more if moved back). */
+const SEASON_DAYS = Math.max(...events.map((e) => -Number(e[0])), 0) + 7;
 const BUDGET = gameOptions.presupuesto_maximo;
 
 const slugify = (text: string) =>
@@ -39,6 +43,16 @@ function seedDay(now: Date) {
 function fightDate(day0: number, days: number, time: string) {
   const [h = 0, m = 0] = time.split(':').map(Number);
   return new Date(day0 + days * DAY_MS + (h * 60 + m) * 60 * 1000).toISOString();
+}
+
+/**
+ * A decided fight of the week the demo is seeded in moves a week back, so that the demo never
+ * starts in the middle of a jornada (which would close the transfer window).
+ */
+function demoFightDate(day0: number, days: number, time: string, decided: boolean, now: Date) {
+  const at = fightDate(day0, days, time);
+  const sameWeek = weekOf(Date.parse(at)) === weekOf(now.getTime());
+  return decided && sameWeek ? fightDate(day0, days - 7, time) : at;
 }
 
 /** The result of one wrestler in a decided fight; the same fight always gives the same results. */
@@ -121,6 +135,7 @@ async function createFighters(
 
 async function createEvents(
   strapi: Strapi,
+  now: Date,
   day0: number,
   clubsByKey: Map<string, StoredClub>,
   fightersByKey: Map<string, StoredFighter>,
@@ -140,7 +155,7 @@ async function createEvents(
     const winner = outcome === 'a' ? a : outcome === 'b' ? b : null;
     const event = await strapi.documents('api::event.event').create({
       data: {
-        fecha: fightDate(day0, days, time),
+        fecha: demoFightDate(day0, days, time, outcome !== null, now),
         nombre_encuentro: `${shortName(a)} - ${shortName(b)}`,
         competidor_a: a.documentId,
         competidor_b: b.documentId,
@@ -242,7 +257,7 @@ async function seedDemo(
     await createOptions(strapi);
     const clubsByKey = await createClubs(strapi, pictures);
     const fightersByKey = await createFighters(strapi, clubsByKey, pictures);
-    await createEvents(strapi, day0, clubsByKey, fightersByKey);
+    await createEvents(strapi, now, day0, clubsByKey, fightersByKey);
     await createNews(strapi, day0, pictures);
     await createFixtureNews(strapi, pictures);
 
@@ -296,11 +311,12 @@ async function seedDemo(
       });
     }
 
+    const teamIds: number[] = [];
     for (const t of accounts.teams) {
       const picked = [...t.luchadores, ...t.mandadores].map(fighter);
       const cost = picked.reduce((sum, f) => sum + calculateFighterPrice(f), 0);
       const owner = user(t.user);
-      await strapi.documents('api::team.team').create({
+      const team = await strapi.documents('api::team.team').create({
         data: {
           nombre: `${owner.username} - ${league(t.league).nombre}`,
           luchadores: t.luchadores.map((k) => fighter(k).documentId),
@@ -312,7 +328,16 @@ async function seedDemo(
           transferencias_restantes: 2,
         } as never,
       });
+      teamIds.push(team.id as number);
     }
+    // The demo teams have played the whole season: their line-ups count from before its first fight.
+    const seasonStart = day0 - (SEASON_DAYS + 7) * DAY_MS;
+    await strapi.db.transaction(async ({ trx }: { trx: Knex.Transaction }) => {
+      await trx(PERIODS).whereIn('team_id', teamIds).update({ desde: seasonStart });
+      await trx('teams')
+        .whereIn('id', teamIds)
+        .update({ created_at: new Date(seasonStart) });
+    });
 
     const demo = user('demo');
     for (const n of accounts.notifications) {

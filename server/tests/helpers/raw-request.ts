@@ -24,48 +24,67 @@ export interface Sent {
 
 export type Send = (method: string, route: string, options?: SendOptions) => Promise<Sent>;
 
+/** The whole Authorization header, a body as JSON or `raw` as it is, from the `from` address. */
+export interface RawOptions {
+  from?: string;
+  auth?: string;
+  headers?: Record<string, string>;
+  body?: unknown;
+  raw?: string | Buffer;
+}
+
+export interface RawAnswer extends Sent {
+  text: string;
+}
+
+/** One request to `baseUrl`, sent exactly as written. */
+export function rawRequest(
+  baseUrl: string,
+  method: string,
+  route: string,
+  { from = '127.0.0.1', auth, headers = {}, body, raw }: RawOptions = {},
+): Promise<RawAnswer> {
+  const url = new URL(baseUrl);
+  const payload = raw ?? (body !== undefined ? JSON.stringify(body) : undefined);
+  const all = {
+    ...(auth ? { authorization: auth } : {}),
+    ...(payload !== undefined
+      ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }
+      : {}),
+    ...headers,
+  };
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: url.hostname, port: url.port, method, path: route, headers: all, localAddress: from },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown = null;
+          try {
+            json = text ? JSON.parse(text) : null;
+          } catch {
+            json = text;
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: json, text });
+        });
+      },
+    );
+    req.on('error', reject);
+    if (payload !== undefined) req.write(payload);
+    req.end();
+  });
+}
+
 /** A sender to the server that `current` names at the moment of each request (it may restart). */
 export function rawSender(current: () => BootedServer): Send {
-  return (method, route, { from = '127.0.0.1', token, auth, headers = {}, body, raw } = {}) => {
+  return (method, route, { token, auth, ...options } = {}) => {
     const server = current();
-    const url = new URL(server.url);
     const bearer = token === undefined ? server.apiToken : token;
-    const payload = raw ?? (body !== undefined ? JSON.stringify(body) : undefined);
-    const all = {
-      ...(auth ? { authorization: auth } : bearer ? { authorization: `Bearer ${bearer}` } : {}),
-      ...(payload !== undefined
-        ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }
-        : {}),
-      ...headers,
-    };
-    return new Promise((resolve, reject) => {
-      const req = http.request(
-        {
-          host: url.hostname,
-          port: url.port,
-          method,
-          path: route,
-          headers: all,
-          localAddress: from,
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
-            let json: unknown = null;
-            try {
-              json = text ? JSON.parse(text) : null;
-            } catch {
-              json = text;
-            }
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: json });
-          });
-        },
-      );
-      req.on('error', reject);
-      if (payload !== undefined) req.write(payload);
-      req.end();
+    return rawRequest(server.url, method, route, {
+      ...options,
+      auth: auth ?? (bearer ? `Bearer ${bearer}` : undefined),
     });
   };
 }

@@ -1,3 +1,5 @@
+import { onForeground } from '../../platform/foreground';
+import { appOptionsProvider } from '../../state/app-options';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import HomeIcon from '@mui/icons-material/Home';
@@ -174,6 +176,8 @@ export function IndexedScaffold() {
   const [chooserOpen, setChooserOpen] = useState(false);
 
   useEffect(() => zelvanOrimelStateProvider.retain(), []);
+  // The transfer window may have closed or opened while the app was in the background.
+  useEffect(() => onForeground(() => void appOptionsProvider.read().refresh()), []);
   useTabRequests();
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);

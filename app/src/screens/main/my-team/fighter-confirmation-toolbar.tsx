@@ -16,6 +16,7 @@ import { useMessageBar } from '../../signin/message-bar';
 import { useAppOptions, useTeamBuilder, useTeamBuilderStore } from '../cards/store-hooks';
 import { TeamDialog } from './team-dialog';
 import { changeFailureMessage } from '../../../platform/connectivity';
+import { isWindowClosed, windowClosedMessage } from '../../../state/team-builder-state';
 
 type OpenDialog = 'requirements' | 'confirm' | 'save' | 'discard' | null;
 
@@ -56,7 +57,13 @@ export function FighterConfirmationToolbar() {
       .confirmTeam()
       .catch((error: unknown) => {
         console.error('Error confirming the team: ', error);
-        showMessage(changeFailureMessage(error, SAVE_FAILED_MESSAGE), 'error');
+        // Refused because the window closed: the options now say so and the locked week shows.
+        showMessage(
+          isWindowClosed(error)
+            ? windowClosedMessage(error)
+            : changeFailureMessage(error, SAVE_FAILED_MESSAGE),
+          'error',
+        );
       })
       .finally(() => {
         inFlight.current = false;
@@ -105,10 +112,20 @@ export function FighterConfirmationToolbar() {
   const lacksWrestlers =
     (lineUp?.luchadores ?? []).length === 0 || (lineUp?.mandadores ?? []).length === 0;
 
+  const lockedWeek = (
+    <Box component="span" sx={{ ...FONT.bodySmall }}>
+      Tu equipo está bloqueado esta semana. Podrás realizar cambios al finalizar la jornada actual.
+    </Box>
+  );
   let main;
   if (!values.transferMode) {
+    // While the window is closed a complete team waits, as a confirmed one does, for the jornada's end.
     main = values.valid ? (
-      actionButton('Confirmar mi equipo', () => setDialog('confirm'))
+      values.windowClosed ? (
+        lockedWeek
+      ) : (
+        actionButton('Confirmar mi equipo', () => setDialog('confirm'))
+      )
     ) : (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: du.r(4), minWidth: 0 }}>
         <Box component="span" sx={{ ...FONT.labelMediumError, fontSize: du.sp(14) }}>
@@ -134,14 +151,9 @@ export function FighterConfirmationToolbar() {
           minWidth: 0,
         }}
       >
-        {values.changed ? (
-          actionButton('Confirmar cambios', () => setDialog('save'))
-        ) : (
-          <Box component="span" sx={{ ...FONT.bodySmall }}>
-            Tu equipo está bloqueado esta semana. Podrás realizar cambios al finalizar la jornada
-            actual.
-          </Box>
-        )}
+        {values.changed && !values.windowClosed
+          ? actionButton('Confirmar cambios', () => setDialog('save'))
+          : lockedWeek}
         {transfersLine}
       </Box>
     );

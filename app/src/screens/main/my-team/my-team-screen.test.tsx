@@ -284,6 +284,82 @@ describe('"Mi club" toolbar', () => {
   });
 });
 
+describe('a transfer window that closed while the app was open', () => {
+  const WINDOW_MESSAGE = 'Los cambios solo están permitidos fuera de las jornadas en curso.';
+  const LOCKED_WEEK = /Tu equipo está bloqueado esta semana/;
+  const refusal = () =>
+    HttpResponse.json(
+      {
+        data: null,
+        error: {
+          status: 400,
+          name: 'ValidationError',
+          message: WINDOW_MESSAGE,
+          details: { code: 'transfer_window_closed' },
+        },
+      },
+      { status: 400 },
+    );
+
+  it.each([
+    ["a locked team's swap", 'Confirmar cambios', 'Guardar cambios', 'Guardar', true],
+    ['a confirmation', 'Confirmar mi equipo', 'Confirmar equipo', 'Confirmar', false],
+  ])(
+    'after %s is refused, the options are read again and the locked week shows, keeping the edit',
+    async (_case, button, dialogName, action, locked) => {
+      await loadOptions();
+      const stored = fullTeam({ locked, remainingTransfers: 2 });
+      seedStores({ team: stored });
+      if (locked) {
+        const out = stored.luchadores?.[0] as Fighter;
+        await teamBuilder().addFighterToMyTeam(man('DB'), { replacementFighter: out });
+      }
+      const edited = selectedTeam();
+      let optionReads = 0;
+      server.use(
+        http.put(`${API}/teams/${stored.documentId}`, refusal),
+        http.get(`${API}/opciones-lucha-canaria`, () => {
+          optionReads += 1;
+          return HttpResponse.json({
+            data: {
+              players_can_make_transfers: false,
+              presupuesto_maximo: 220,
+              locked_until: null,
+            },
+          });
+        }),
+      );
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      renderTeamRoutes();
+      await userEvent.click(page(0).getByRole('button', { name: button }));
+      await userEvent.click(
+        within(screen.getByRole('dialog', { name: dialogName })).getByRole('button', {
+          name: action,
+        }),
+      );
+      expect(await screen.findByText(WINDOW_MESSAGE)).toBeInTheDocument();
+      expect(await page(0).findByText(LOCKED_WEEK)).toBeInTheDocument();
+      expect(page(0).queryByRole('button', { name: button })).toBeNull();
+      expect(optionReads).toBe(1);
+      expect(selectedTeam()).toEqual(edited);
+    },
+  );
+
+  it('an edit of a locked team shows the locked week while the options say the window is closed', async () => {
+    await loadOptions({ players_can_make_transfers: false });
+    const stored = fullTeam({ locked: true, remainingTransfers: 2 });
+    seedStores({ team: stored });
+    await teamBuilder().addFighterToMyTeam(man('DB'), {
+      replacementFighter: stored.luchadores?.[0] as Fighter,
+    });
+    renderTeamRoutes();
+    expect(page(0).getByText(LOCKED_WEEK)).toBeInTheDocument();
+    expect(page(0).queryByRole('button', { name: 'Confirmar cambios' })).toBeNull();
+    // The edit can still be discarded.
+    expect(page(0).getByRole('button', { name: 'Descartar cambios' })).toBeEnabled();
+  });
+});
+
 describe('"Mi club" slots', () => {
   it("numbers an empty team's placeholders -1 and fills the men's and women's slots in order", async () => {
     await loadOptions();

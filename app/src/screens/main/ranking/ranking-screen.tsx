@@ -1,10 +1,12 @@
-import { Box, Divider } from '@mui/material';
+import { Box, CircularProgress, Divider, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { LeagueScoreSummary } from '../../../api/records/leaderboard';
 import { authProviderStateProvider } from '../../../state/auth-provider-state';
+import { rankingPeriodProvider, type RankingPeriod } from '../../../state/ranking-period';
 import { zelvanOrimelStateProvider } from '../../../state/zelvan-orimel-state';
 import { du, useDesignUnits } from '../../../ui/design-units';
+import { colorVar } from '../../../ui/theme/color-scheme';
 import { FONT } from '../../../ui/theme/font';
 import { PADDING } from '../../../ui/theme/padding';
 import { useStoreHandle } from '../home/use-store-handle';
@@ -97,18 +99,106 @@ function GlobalRanking({ entries }: { entries: readonly RankedEntry[] }) {
   );
 }
 
-/** The "Ranking" tab: the user's own position apart, then everybody else in the server's order. */
+export const MONTH_FAILED_MESSAGE = 'No se ha podido cargar el ranking de este mes.';
+
+/** "Temporada" or "Este mes": which points the list below shows. */
+function PeriodSwitch({
+  period,
+  loading,
+  failed,
+  onChange,
+}: {
+  period: RankingPeriod;
+  loading: boolean;
+  failed: boolean;
+  onChange: (period: RankingPeriod) => void;
+}) {
+  return (
+    <Box sx={{ mb: PADDING.two }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: PADDING.two }}>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          size="small"
+          value={period}
+          aria-label="Periodo del ranking"
+          aria-busy={loading || undefined}
+          disabled={loading}
+          onChange={(_event, value: RankingPeriod | null) => {
+            if (value !== null) onChange(value);
+          }}
+          sx={{
+            '& .MuiToggleButton-root': {
+              ...FONT.labelLarge,
+              textTransform: 'none',
+              color: colorVar('onSurface'),
+              borderColor: colorVar('outline'),
+            },
+            '& .MuiToggleButton-root.Mui-selected': {
+              color: colorVar('onPrimary'),
+              backgroundColor: colorVar('primary'),
+            },
+            '& .MuiToggleButton-root.Mui-selected:hover': { backgroundColor: colorVar('primary') },
+          }}
+        >
+          <ToggleButton value="season">Temporada</ToggleButton>
+          <ToggleButton value="month">Este mes</ToggleButton>
+        </ToggleButtonGroup>
+        {loading ? <CircularProgress size={20} aria-label="Cargando el ranking" /> : null}
+      </Box>
+      {failed ? (
+        <Box role="alert" sx={{ ...FONT.bodyMedium, color: colorVar('error'), mt: PADDING.one }}>
+          {MONTH_FAILED_MESSAGE}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+/**
+ * The "Ranking" tab: the period switch, the user's own position apart, then everybody else in
+ * the server's order, for the season or for this month.
+ */
 export function RankingScreen() {
-  const scores = useStoreHandle(
+  const seasonScores = useStoreHandle(
     zelvanOrimelStateProvider,
     (s) => s.leaderboardSummary?.leagueScores ?? NO_SCORES,
   );
+  const boardId = useStoreHandle(
+    zelvanOrimelStateProvider,
+    (s) => s.leaderboardSummary?.leaderBoard.documentId || null,
+  );
+  const period = useStoreHandle(rankingPeriodProvider, (s) => s.period);
+  const monthPage = useStoreHandle(rankingPeriodProvider, (s) => s.month);
+  const loading = useStoreHandle(rankingPeriodProvider, (s) => s.loading);
+  const failed = useStoreHandle(rankingPeriodProvider, (s) => s.failed);
   const userId = useStoreHandle(authProviderStateProvider, (s) => s.user?.id ?? null);
+
+  // Another league chosen while the month is shown: its month is loaded in turn.
+  useEffect(() => {
+    if (period === 'month' && boardId !== null && monthPage?.boardId !== boardId)
+      void rankingPeriodProvider.read().showMonth(boardId);
+  }, [period, boardId, monthPage]);
+
+  const choose = (next: RankingPeriod) => {
+    const store = rankingPeriodProvider.read();
+    if (next === 'season') store.showSeason();
+    else if (boardId !== null) void store.showMonth(boardId);
+  };
+  const scores =
+    period === 'season'
+      ? seasonScores
+      : monthPage !== null && monthPage.boardId === boardId
+        ? monthPage.summary.leagueScores
+        : NO_SCORES;
   const entries = scores.filter((e): e is RankedEntry => e.user != null);
   const mine = userId === null ? undefined : entries.find((e) => e.user.id === userId);
   const others = entries.filter((e) => e.user.id !== userId);
   return (
     <Box sx={{ minHeight: '100%', px: PADDING.two, pt: PADDING.two, boxSizing: 'border-box' }}>
+      {boardId === null ? null : (
+        <PeriodSwitch period={period} loading={loading} failed={failed} onChange={choose} />
+      )}
       {mine === undefined ? null : (
         <Box component="section" aria-labelledby="ranking-mine">
           <Box component="h2" id="ranking-mine" sx={{ ...FONT.headingFour, m: 0 }}>

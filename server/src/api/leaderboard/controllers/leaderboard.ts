@@ -2,6 +2,7 @@ import type { Query, RequestContext, SessionUser } from '../../../types/context'
 import { factories } from '@strapi/strapi';
 import { errors } from '@strapi/utils';
 import { pageOf, pageMeta, type Page } from '../../../lib/pagination';
+import { monthStandings } from '../../../lib/leaderboards';
 
 const UID = 'api::leaderboard.leaderboard';
 const LEAGUE_SELECT = [
@@ -162,6 +163,32 @@ async function scoreCount(board: { id: number; updatedAt?: unknown }): Promise<n
   return Number(total);
 }
 
+/** The period of a summary: `month=YYYY-MM`, or the whole season when absent. */
+function monthOfQuery(query: Query): string | null {
+  const month = query.month;
+  if (month === undefined) return null;
+  if (typeof month !== 'string' || !/^\d{4}-(0[1-9]|1[0-2])$/.test(month))
+    throw new errors.ValidationError('"month" debe ser un mes AAAA-MM.');
+  return month;
+}
+
+/** A month's page and the caller's row, as the season's are read. */
+async function monthRows(
+  board: BoardRow,
+  month: string,
+  page: Page,
+  caller: SessionUser | null,
+): Promise<[number, SummaryRow[], SummaryRow | null]> {
+  const { total, rows, own } = await monthStandings(
+    strapi,
+    { id: board.id, leagueId: board.league?.id ?? null },
+    month,
+    page,
+    caller?.id ?? null,
+  );
+  return [total, rows, own];
+}
+
 /** The signed-in user of a request made with his session token; none for application tokens. */
 function sessionCaller(ctx: RequestContext): SessionUser | null {
   const user = ctx.state.user as SessionUser | undefined;
@@ -268,11 +295,14 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
       !(caller && board.league && (await isMember(board.league.id, caller.id)))
     )
       throw new errors.ForbiddenError('Solo los miembros de la liga pueden ver su clasificación.');
-    const [total, rows, own] = await Promise.all([
-      scoreCount(board),
-      scorePage(board.id, page),
-      caller ? ownScore(board.id, caller.id) : null,
-    ]);
+    const month = monthOfQuery(ctx.query);
+    const [total, rows, own] = month
+      ? await monthRows(board, month, page, caller)
+      : await Promise.all([
+          scoreCount(board),
+          scorePage(board.id, page),
+          caller ? ownScore(board.id, caller.id) : null,
+        ]);
     const listed = own && !rows.some((r) => r.id === own.id) ? [...rows, own] : rows;
     ctx.body = {
       leaderBoard: {

@@ -1,5 +1,6 @@
 import type { Strapi, RequestContext, SessionUser } from '../../../types/context';
 import type { CheckedTeam, StoredTeam } from '../../../lib/team-rules';
+import type { Knex } from 'knex';
 import { factories } from '@strapi/strapi';
 import { errors } from '@strapi/utils';
 import { requireUser, assertSelf, bodyData, selfRequest } from '../../../lib/access';
@@ -7,6 +8,7 @@ import { LEAGUE_FIELDS } from '../../../lib/leagues';
 import { findOwnDocuments } from '../../../lib/own-documents';
 import { checkTeamChange } from '../../../lib/team-rules';
 import { updateMemberStanding } from '../../../lib/leaderboards';
+import { jornadaInProgress } from '../../../lib/season';
 import { isUniqueViolation, teamOwnerKey } from '../../../boot/constraints';
 import { departedTeam, forgetDepartedTeam } from '../../../lib/departed-teams';
 
@@ -51,6 +53,7 @@ function storedLineUp(checked: CheckedTeam) {
   };
 }
 
+/** The game options and whether a jornada is in progress, read when the change is checked. */
 async function gameOptions(strapi: Strapi) {
   const o = await strapi
     .documents('api::opciones-lucha-canaria.opciones-lucha-canaria')
@@ -58,6 +61,11 @@ async function gameOptions(strapi: Strapi) {
   return {
     presupuesto_maximo: o?.presupuesto_maximo ?? 300,
     players_can_make_transfers: o?.players_can_make_transfers ?? true,
+    // Read in the change's transaction when there is one (SQLite has a single connection).
+    jornada_en_curso:
+      (await strapi.db.transaction(({ trx }: { trx: Knex.Transaction }) =>
+        jornadaInProgress(trx),
+      )) !== null,
   };
 }
 

@@ -119,6 +119,11 @@ export class TabDataNotifier extends Store<TabDataNotifierState> {
 /** The loader state; sign-out replaces it, so every flag starts false again. */
 export const tabDataNotifierProvider = handle(() => new TabDataNotifier());
 
+/** Asks for the home tab's data (the splash does so during its pause, with a restored session). */
+export function requestHomeData(): Promise<void> {
+  return tabDataNotifierProvider.read().fetchData(HomeTab.inicio);
+}
+
 /**
  * One loader run for the tab: completes when the tab's data is stored, fails with the first failed
  * request (and then, except for the ranking's leaderboards, nothing of the run is stored).

@@ -33,6 +33,13 @@ const usernameRule = asFieldRule(
 );
 const passwordRule = asFieldRule(FormValidators.required('Por favor, ingrese su contraseña.'));
 
+/** The home's lists that need no session travel beside the sign-in instead of after it. */
+function askHomeListsAhead(): void {
+  import('../../state/tab-data')
+    .then((m) => m.tabDataNotifierProvider.read().askHomeListsAhead())
+    .catch(() => undefined);
+}
+
 export function SignInFlow() {
   const navigator = useNavigator();
   const stillShown = useStillShown();
@@ -47,6 +54,7 @@ export function SignInFlow() {
   });
 
   const signIn = async ({ username, password }: SignInValues) => {
+    askHomeListsAhead();
     try {
       const answer = await ZAndOApi.login({ identifier: username, password });
       if (answer.jwt === null || answer.jwt === '' || !stillShown()) return;

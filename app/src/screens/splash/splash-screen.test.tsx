@@ -10,6 +10,7 @@ import { authProviderStateProvider } from '../../state/auth-provider-state';
 import { sharedPreferencesProvider } from '../../state/shared-preferences';
 import {
   API,
+  answerHomeLists,
   deferred,
   renderRoutes,
   routeNames,
@@ -93,6 +94,7 @@ describe('splash restore', () => {
   it('a "jwt" with a valid "user" restores the session and replaces the splash with "/home"', async () => {
     await store({ jwt: 'stored-token', user: JSON.stringify(ana) });
     optionsAnswer(() => HttpResponse.json({ data: OPTIONS }));
+    answerHomeLists();
     const seen: (string | null)[] = [];
     const homeDataAsked = deferred();
     server.use(

@@ -2,7 +2,7 @@
 // Each page load starts from a fresh browser context. Screens are found by their routes
 // ([data-route]), accessible names and the fixture's own texts, so a screen that has not been
 // built yet makes its figures "not measured" with the step that failed.
-import { fastNetwork, phonePage, SLOW_4G } from './lib/phone.mjs';
+import { fastNetwork, phonePage, profiled, SLOW_4G, throttleServiceWorkers } from './lib/phone.mjs';
 import { summary } from './lib/stats.mjs';
 
 const STEP_MS = 60_000;
@@ -378,6 +378,93 @@ export async function heapFigure(browser, env, account) {
   } finally {
     await context.close();
   }
+}
+
+/** Resolves once the page is controlled by an activated worker, its precache written. */
+async function workerInstalled(page) {
+  await page.waitForFunction(
+    async () => {
+      if (!('serviceWorker' in navigator)) return false;
+      const registration = await navigator.serviceWorker.getRegistration();
+      return (
+        registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null
+      );
+    },
+    null,
+    { timeout: 3 * STEP_MS, polling: 250 },
+  );
+}
+
+/**
+ * One second visit: a first visit (fast network, no slow-down) signs in and waits until the
+ * service worker is installed and controls the page; that page closes and a new one opens the
+ * app in the same context (its storage, worker and caches), on mid-tier + slow 4G applied to
+ * the page and to the worker, until the home shows the fixture's fights and news.
+ */
+async function secondVisit(browser, env, account) {
+  const { context, page, cdp } = await phonePage(browser, { ...env, rate: 1, serviceWorker: true });
+  let workers = null;
+  try {
+    await fillSignIn(page, account);
+    await step('"Iniciar Sesión"', () =>
+      top(page).getByRole('button', { name: 'Iniciar Sesión', exact: true }).click(),
+    );
+    await step('home after sign-in', async () => {
+      await waitRoute(page, '/home', 3 * STEP_MS);
+      await homeShowsFightsAndNews(page, 3 * STEP_MS);
+    });
+    await step('service worker installed', () => workerInstalled(page));
+    await networkQuiet(cdp);
+    await page.close();
+    const again = await context.newPage();
+    const againCdp = await profiled(context, again, { rate: env.rate, network: true });
+    workers = await throttleServiceWorkers(browser);
+    // What the page fetched itself (not through the worker), added to what the worker fetched.
+    const viaWorker = new Set();
+    let pageBytes = 0;
+    againCdp.on('Network.responseReceived', (e) => {
+      if (e.response.fromServiceWorker) viaWorker.add(e.requestId);
+    });
+    againCdp.on('Network.loadingFinished', (e) => {
+      if (!viaWorker.has(e.requestId)) pageBytes += e.encodedDataLength;
+    });
+    let optionsAt = null;
+    again.on('requestfinished', (request) => {
+      if (request.url().includes('/api/opciones-lucha-canaria')) optionsAt ??= Date.now();
+    });
+    const t0 = Date.now();
+    await step('open the app again', () => again.goto('/', { waitUntil: 'commit' }));
+    await step('home route on the second visit', () => waitRoute(again, '/home'));
+    const homeAt = Date.now();
+    await step('home shows fights and news on the second visit', () =>
+      homeShowsFightsAndNews(again),
+    );
+    const shownAt = Date.now();
+    if (workers.workers() === 0) throw new NotMeasured('no service worker to throttle');
+    const controlled = await again.evaluate(() => navigator.serviceWorker.controller !== null);
+    if (!controlled) throw new NotMeasured('the second visit was not served by the worker');
+    return {
+      homeMs: shownAt - t0,
+      pauseMs: optionsAt === null ? null : homeAt - optionsAt,
+      networkBytes: workers.bytes() + pageBytes,
+    };
+  } finally {
+    await workers?.stop();
+    await context.close();
+  }
+}
+
+export async function secondVisitFigures(browser, env, account, runs) {
+  const visits = [];
+  for (let i = 0; i < runs; i += 1) visits.push(await secondVisit(browser, env, account));
+  const pick = (key) => visits.map((v) => v[key]).filter((x) => x !== null);
+  return {
+    home: {
+      ...summary(pick('homeMs')),
+      pause: summary(pick('pauseMs')),
+      bytes: summary(pick('networkBytes')),
+    },
+  };
 }
 
 export async function sessionFigures(browser, env, account, rates, runs) {

@@ -12,7 +12,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium, ensureDeps } from '../scripts/lib.mjs';
-import { heapFigure, loadFigures, sessionFigures } from './client-figures.mjs';
+import { heapFigure, loadFigures, secondVisitFigures, sessionFigures } from './client-figures.mjs';
 import { calibrate } from './lib/phone.mjs';
 import { summary } from './lib/stats.mjs';
 import { concurrencyFigure, memberToken, summaryFigure } from './server-figures.mjs';
@@ -314,19 +314,24 @@ try {
 
     log('first-page size');
     const size = await attempt('first-page size', async () => firstPageSize());
-    row('JS + CSS the first page loads, gzip', '<= 140 KiB', size, {
+    row('JS + CSS the first page loads, gzip', '<= 120 KiB (was <= 140 KiB)', size, {
       format: (v) => `${v.toFixed(1)} KiB`,
-      check: (v) => v <= 140,
+      check: (v) => v <= 120,
     });
 
     log(`first visits (${loads}, mid-tier + slow 4G)`);
     const visits = await attempt('first visits', () => loadFigures(browser, page, loads));
     const pick = (key) => (visits.notMeasured ? visits : visits[key]);
-    row('LCP of the first visit (welcome), mid-tier + slow 4G', '<= 2.5 s', pick('lcp'), {
-      format: s,
-      check: (v) => v <= 2500,
-      note: (m) => `${(m.median / m.floorMs).toFixed(2)}x the floor of ${s(m.floorMs)}`,
-    });
+    row(
+      'LCP of the first visit, mid-tier + slow 4G',
+      '<= 1.25x its floor (was <= 2.5 s)',
+      pick('lcp'),
+      {
+        format: s,
+        check: (v, m) => v <= 1.25 * m.floorMs,
+        note: (m) => `${(m.median / m.floorMs).toFixed(2)}x the floor of ${s(m.floorMs)}`,
+      },
+    );
     row('bytes of the first visit until the welcome screen is ready', '<= 250 KiB', pick('bytes'), {
       format: k,
       check: (v) => v <= 250 * 1024,
@@ -338,11 +343,11 @@ try {
     });
     row(
       'first visit until the welcome screen can be used, mid-tier + slow 4G',
-      '<= 4.5 s',
+      '<= 3.6 s (was <= 4.5 s)',
       pick('usable'),
       {
         format: s,
-        check: (v) => v <= 4500,
+        check: (v) => v <= 3600,
         note: (m) =>
           m.pause.median === null
             ? 'splash pause not seen'
@@ -357,29 +362,35 @@ try {
     const sf = (key) => (signed.notMeasured ? signed : signed[key]);
     row(
       'sign-in to the home tab showing fights and news, mid-tier + slow 4G',
-      '<= 3 s',
+      '<= 1.5 s (was <= 3 s)',
       sf('signIn'),
       {
         format: s,
-        check: (v) => v <= 3000,
+        check: (v) => v <= 1500,
         note: (m) =>
           m.bytes === undefined
             ? ''
             : `${k(m.bytes)} received; largest ${m.largest.map((r) => `${r.path} ${k(r.bytes)}`).join(', ')}`,
       },
     );
-    row('worst keystroke in "Buscar Luchador/a", mid-tier', '<= 50 ms', sf('keystrokeMid'), {
-      format: ms,
-      check: (v) => v <= 50,
-    });
-    row('worst keystroke in "Buscar Luchador/a", low-tier', '<= 200 ms', sf('keystrokeLow'), {
-      format: ms,
-      check: (v) => v <= 200,
-    });
-    row('tab switch in the shell, input to next paint, mid-tier', '<= 100 ms', sf('tabSwitch'), {
-      format: ms,
-      check: (v) => v <= 100,
-    });
+    row(
+      'worst keystroke in "Buscar Luchador/a", mid-tier',
+      '<= 25 ms (was <= 50 ms)',
+      sf('keystrokeMid'),
+      { format: ms, check: (v) => v <= 25 },
+    );
+    row(
+      'worst keystroke in "Buscar Luchador/a", low-tier',
+      '<= 60 ms (was <= 200 ms)',
+      sf('keystrokeLow'),
+      { format: ms, check: (v) => v <= 60 },
+    );
+    row(
+      'tab switch in the shell, input to next paint, mid-tier',
+      '<= 50 ms (was <= 100 ms)',
+      sf('tabSwitch'),
+      { format: ms, check: (v) => v <= 50 },
+    );
     row('DOM nodes on "Arma tu equipo" (2,000 wrestlers)', '<= 1,500', sf('builderNodes'), {
       format: n,
       check: (v) => v <= 1500,
@@ -388,6 +399,22 @@ try {
       format: n,
       check: (v) => v <= 1500,
     });
+
+    log(`second visits with the service worker installed (${sessions})`);
+    const again = await attempt('second visits', () =>
+      secondVisitFigures(browser, page, account, sessions),
+    );
+    row(
+      'second visit (service worker installed) until the home shows fights and news, mid-tier + slow 4G',
+      '<= 2.8 s (new)',
+      again.notMeasured ? again : again.home,
+      {
+        format: s,
+        check: (v) => v <= 2800,
+        note: (m) =>
+          `of which ${m.pause.median === null ? 'an unseen' : s(m.pause.median)} after the game options arrived (splash pause); ${k(m.bytes.median)} over the network`,
+      },
+    );
 
     log('JS heap over two rounds of visits');
     const heap = await attempt('heap', () => heapFigure(browser, { ...page, rate: 1 }, account));

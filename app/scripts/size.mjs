@@ -12,7 +12,7 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_KIB = 140;
+const BUDGET_KIB = 120;
 const FIRST_ROUTE_MODULE = 'src/screens/splash/splash-screen.tsx';
 // SIZE_DIST measures a build made in another folder.
 const dist = process.env.SIZE_DIST || path.resolve(import.meta.dirname, '..', 'dist');

@@ -11,6 +11,9 @@ import './ui/theme/fonts';
 async function main(): Promise<void> {
   // Before the first request: the service worker reports whether the network answered it.
   watchServiceWorkerReports();
+  // The device preferences open while the environment file loads: the settings store shares
+  // them, and the splash waits for them.
+  sharedPreferencesProvider.read().start();
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element.');
   const root = createRoot(container);
@@ -23,9 +26,8 @@ async function main(): Promise<void> {
     root.render(<StartupErrorPage error={error} />);
     return;
   }
-  // The splash waits for these two; asking now saves the time the first drawing takes.
+  // The splash waits for the options too; asking now saves the time the first drawing takes.
   appOptionsProvider.read().start();
-  sharedPreferencesProvider.read().start();
   void lockPortrait();
   root.render(
     <StrictMode>

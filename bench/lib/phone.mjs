@@ -79,8 +79,14 @@ export async function calibrate(browser) {
   }
 }
 
-/** A fresh context and page with the profile applied; `network` adds slow 4G. */
-export async function phonePage(browser, { rate, network = false, baseURL }) {
+/**
+ * A fresh context and page with the profile applied; `network` adds slow 4G. `serviceWorker`
+ * lets the app install its worker (the second-visit figure throttles the worker itself).
+ */
+export async function phonePage(
+  browser,
+  { rate, network = false, baseURL, serviceWorker = false },
+) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
@@ -89,17 +95,23 @@ export async function phonePage(browser, { rate, network = false, baseURL }) {
     timezoneId: 'Atlantic/Canary',
     baseURL,
     // A service worker's own requests would bypass the page's network profile and byte counts:
-    // every figure is taken as the page itself fetches.
-    serviceWorkers: 'block',
+    // every other figure is taken as the page itself fetches.
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
   });
   const page = await context.newPage();
+  const cdp = await profiled(context, page, { rate, network });
+  return { context, page, cdp };
+}
+
+/** The DevTools session of `page` with the CPU rate, and slow 4G when `network` is set. */
+export async function profiled(context, page, { rate, network = false }) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Performance.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   if (network) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { context, page, cdp };
+  return cdp;
 }
 
 /** Turns the network profile off (for the parts of a journey that are not what is measured). */
@@ -110,4 +122,60 @@ export async function fastNetwork(cdp) {
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
+}
+
+/**
+ * Applies slow 4G to every service worker of the browser, now and as they start: their fetches
+ * (the app's answers through its worker) escape the page's own profile. The page's DevTools
+ * session cannot reach a worker, so the browser's session talks to each worker's target.
+ * Returns the bytes the workers received from the network since, and a stop function.
+ */
+export async function throttleServiceWorkers(browser) {
+  const cdp = await browser.newBrowserCDPSession();
+  const sessions = new Set();
+  const pending = new Map();
+  let nextId = 0;
+  let bytes = 0;
+  const send = (sessionId, method, params = {}) =>
+    new Promise((resolve, reject) => {
+      nextId += 1;
+      pending.set(nextId, { resolve, reject });
+      cdp
+        .send('Target.sendMessageToTarget', {
+          sessionId,
+          message: JSON.stringify({ id: nextId, method, params }),
+        })
+        .catch(reject);
+    });
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    const message = JSON.parse(event.message);
+    if (message.method === 'Network.loadingFinished') bytes += message.params.encodedDataLength;
+    const waiting = pending.get(message.id);
+    if (!waiting) return;
+    pending.delete(message.id);
+    if (message.error) waiting.reject(new Error(message.error.message));
+    else waiting.resolve(message.result);
+  });
+  const attached = new Set();
+  const attach = async (targetInfo) => {
+    if (targetInfo.type !== 'service_worker' || attached.has(targetInfo.targetId)) return;
+    attached.add(targetInfo.targetId);
+    const { sessionId } = await cdp.send('Target.attachToTarget', {
+      targetId: targetInfo.targetId,
+      flatten: false,
+    });
+    sessions.add(sessionId);
+    await send(sessionId, 'Network.enable');
+    await send(sessionId, 'Network.setCacheDisabled', { cacheDisabled: false });
+    await send(sessionId, 'Network.emulateNetworkConditions', SLOW_4G);
+  };
+  cdp.on('Target.targetCreated', (event) => void attach(event.targetInfo).catch(() => {}));
+  await cdp.send('Target.setDiscoverTargets', { discover: true });
+  const { targetInfos } = await cdp.send('Target.getTargets');
+  for (const info of targetInfos) await attach(info);
+  return {
+    workers: () => sessions.size,
+    bytes: () => bytes,
+    stop: () => cdp.detach().catch(() => {}),
+  };
 }

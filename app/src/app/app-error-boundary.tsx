@@ -1,27 +1,34 @@
-import { Box } from '@mui/material';
 import { Component, lazy, Suspense, type ErrorInfo, type ReactNode } from 'react';
+import { preloadTheme, ThemeScope } from '../ui/theme/lazy-theme';
 
-// Loaded only when a screen fails, so a normal start does not download its button. When the
-// failure is a lost connection, the message cannot be fetched either: a plain one shows instead.
+// Loaded only when a screen fails, so a normal start does not download its button, with the
+// theme it draws with (the failing screen may be the first one, drawn without it). When the
+// failure is a lost connection, they cannot be fetched either: a plain message shows instead.
 const AppErrorMessage = lazy(() =>
-  import('./app-error-message').then(
-    (m) => ({ default: m.AppErrorMessage }),
+  Promise.all([import('./app-error-message'), preloadTheme()]).then(
+    ([{ AppErrorMessage: Message }]) => ({
+      default: () => (
+        <ThemeScope>
+          <Message />
+        </ThemeScope>
+      ),
+    }),
     () => ({ default: PlainErrorMessage }),
   ),
 );
 
 function PlainErrorMessage() {
   return (
-    <Box
+    <div
       role="alert"
-      sx={{ height: '100%', display: 'grid', placeContent: 'center', gap: 2, p: 4 }}
+      style={{ height: '100%', display: 'grid', placeContent: 'center', gap: 16, padding: 32 }}
     >
       <h1>Algo ha salido mal</h1>
       <p>La aplicación ha encontrado un error. Vuelve a abrirla para continuar.</p>
       <button type="button" onClick={() => window.location.reload()}>
         Volver a abrir
       </button>
-    </Box>
+    </div>
   );
 }
 
@@ -44,7 +51,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
   render() {
     if (this.state.error === null) return this.props.children;
     return (
-      <Suspense fallback={<Box role="alert" sx={{ height: '100%' }} />}>
+      <Suspense fallback={<div role="alert" style={{ height: '100%' }} />}>
         <AppErrorMessage />
       </Suspense>
     );

@@ -1,5 +1,6 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Dialog } from '@mui/material';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { Blog } from '../api/records/blog';
 import { Fighter } from '../api/records/fighter';
@@ -104,6 +105,56 @@ describe('RouteStack', () => {
   it('a route missing from the table shows a placeholder instead of failing', () => {
     renderStack('/nowhere');
     expect(screen.getByRole('heading', { name: 'Próximamente' })).toBeVisible();
+  });
+});
+
+describe('the theme of each route', () => {
+  function ThemeProbe() {
+    const theme = useTheme();
+    return <p>{theme.zelvan === undefined ? 'no theme' : `theme ${theme.palette.mode}`}</p>;
+  }
+
+  function DialogScreen() {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <button onClick={() => setOpen(true)}>abrir</button>
+        <Dialog open={open}>
+          <p>dialog</p>
+        </Dialog>
+      </>
+    );
+  }
+
+  // Without an outer theme, as the app draws its routes.
+  function renderBare(first: string, plainRoutes: string[]) {
+    const nav = new Navigator();
+    nav.start(first);
+    render(
+      <DesignUnitsProvider>
+        <RouteStack
+          navigator={nav}
+          routes={{ '/first': ThemeProbe, '/probe': ThemeProbe, '/dialog': DialogScreen }}
+          unknownRoute={UnknownRoute}
+          plainRoutes={plainRoutes}
+        />
+      </DesignUnitsProvider>,
+    );
+    return nav;
+  }
+
+  it('a plain route draws without the theme, the routes after it with it', () => {
+    const nav = renderBare('/first', ['/first']);
+    expect(screen.getByText('no theme')).toBeVisible();
+    act(() => nav.push('/probe'));
+    expect(within(layer('/probe')).getByText('theme dark')).toBeVisible();
+  });
+
+  it("a themed route's dialog opens inside its own layer", () => {
+    const nav = renderBare('/first', ['/first']);
+    act(() => nav.push('/dialog'));
+    fireEvent.click(within(layer('/dialog')).getByRole('button', { name: 'abrir' }));
+    expect(within(layer('/dialog')).getByRole('dialog')).toHaveTextContent('dialog');
   });
 });
 

@@ -5,7 +5,9 @@ import {
   ExtractArgumentReplacementFighter,
 } from './extract-argument-routes';
 import type { RouteTable } from '../navigation/route-stack';
+import { HomeRoute } from '../screens/main/home-route';
 import { SplashScreen } from '../screens/splash/splash-screen';
+import { WelcomeRoute } from '../screens/welcome/welcome-route';
 
 /** Every route of the application, by name. */
 export const ROUTES = {
@@ -33,9 +35,7 @@ export const INITIAL_ROUTE: RouteName = ROUTES.splash;
 export const routeTable: Readonly<Record<RouteName, ComponentType>> & RouteTable = {
   // The first screen comes with the entry: no extra round trip before the logos show.
   '/splash': SplashScreen,
-  '/welcome': lazy(() =>
-    import('../screens/welcome/welcome-screen').then((m) => ({ default: m.WelcomeScreen })),
-  ),
+  '/welcome': WelcomeRoute,
   '/signin': lazy(() =>
     import('../screens/signin/sign-in-flow').then((m) => ({ default: m.SignInFlow })),
   ),
@@ -49,9 +49,7 @@ export const routeTable: Readonly<Record<RouteName, ComponentType>> & RouteTable
       default: m.AccountRecoveryFlow,
     })),
   ),
-  '/home': lazy(() =>
-    import('../screens/main/indexed-scaffold').then((m) => ({ default: m.IndexedScaffold })),
-  ),
+  '/home': HomeRoute,
   '/fighter': ExtractArgumentFighterRoute,
   '/blog': ExtractArgumentBlogRoute,
   '/new-league': lazy(() =>

@@ -1,13 +1,10 @@
-import { CssBaseline, GlobalStyles } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { subscribeHardwareBack } from '../platform/back-button';
 import { PhoneColumn } from '../ui/components/phone-column';
 import { DesignUnitsProvider } from '../ui/design-units';
-import { colorSchemeVariables } from '../ui/theme/color-scheme';
 import { registerColorVariables } from '../ui/theme/color-variables';
-import { useZelvanTheme } from '../ui/theme/use-zelvan-theme';
-import { THEME_CHANGE_TRANSITION } from '../ui/theme/zelvan-material-theme';
+import { ThemeGlobals, ThemeScope, useThemeLoaded } from '../ui/theme/lazy-theme';
+import { THEME_CHANGE_TRANSITION } from '../ui/theme/theme-transition';
 import { AppErrorBoundary } from './app-error-boundary';
 import { navigator as appNavigator, useRouteStack, type Navigator } from '../navigation/navigator';
 import { rememberRoutes } from '../navigation/route-memory';
@@ -31,17 +28,8 @@ const SessionExpiryNotice = lazy<ComponentType<{ navigator: Navigator }>>(() =>
   ),
 );
 
-// When the system asks for less motion, shimmers, spinners, fades and slides end at once.
-const REDUCED_MOTION = {
-  '@media (prefers-reduced-motion: reduce)': {
-    '*, *::before, *::after': {
-      animationDuration: '0.01ms !important',
-      animationIterationCount: '1 !important',
-      transitionDuration: '0.01ms !important',
-      scrollBehavior: 'auto !important',
-    },
-  },
-} as const;
+/** The first screen draws before the theme has loaded. */
+const PLAIN_ROUTES = [INITIAL_ROUTE];
 
 /** A splash that stays (a failed load) still gets the notices after this long. */
 const NOTICES_AT_LATEST_MS = 4000;
@@ -73,11 +61,11 @@ const ConnectivityNotices = lazy<ComponentType>(() =>
 );
 
 /**
- * The application root: the dark theme (high contrast when the platform asks for it), the
- * design units, the phone column and the route stack, which starts on the splash.
+ * The application root: the design units, the phone column and the route stack, which starts on
+ * the splash. The splash draws without the theme; every other screen and notice draws with the
+ * dark theme (high contrast when the platform asks for it), whose code loads during the splash.
  */
 export function ZelvanAndOrimelPlay({ navigator = appNavigator }: { navigator?: Navigator }) {
-  const theme = useZelvanTheme();
   useState(() => {
     if (navigator.stack.length === 0) navigator.start(INITIAL_ROUTE);
   });
@@ -93,28 +81,38 @@ export function ZelvanAndOrimelPlay({ navigator = appNavigator }: { navigator?: 
   const [hadSession, setHadSession] = useState(false);
   if (!hadSession && signedIn) setHadSession(true);
   const noticesDue = useNoticesDue(leftSplash);
+  const themeLoaded = useThemeLoaded();
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <GlobalStyles styles={{ ':root': colorSchemeVariables(theme.zelvan.colorScheme) }} />
-      <GlobalStyles styles={REDUCED_MOTION} />
-      <DesignUnitsProvider>
-        <PhoneColumn>
-          <AppErrorBoundary>
-            <RouteStack navigator={navigator} routes={routeTable} unknownRoute={UnknownRoute} />
-          </AppErrorBoundary>
-          {noticesDue && (
-            <Suspense fallback={null}>
+    <DesignUnitsProvider>
+      {themeLoaded && (
+        <Suspense fallback={null}>
+          <ThemeGlobals />
+        </Suspense>
+      )}
+      <PhoneColumn>
+        <AppErrorBoundary>
+          <RouteStack
+            navigator={navigator}
+            routes={routeTable}
+            unknownRoute={UnknownRoute}
+            plainRoutes={PLAIN_ROUTES}
+          />
+        </AppErrorBoundary>
+        {noticesDue && (
+          <Suspense fallback={null}>
+            <ThemeScope>
               <ConnectivityNotices />
-            </Suspense>
-          )}
-          {hadSession && (
-            <Suspense fallback={null}>
+            </ThemeScope>
+          </Suspense>
+        )}
+        {hadSession && (
+          <Suspense fallback={null}>
+            <ThemeScope>
               <SessionExpiryNotice navigator={navigator} />
-            </Suspense>
-          )}
-        </PhoneColumn>
-      </DesignUnitsProvider>
-    </ThemeProvider>
+            </ThemeScope>
+          </Suspense>
+        )}
+      </PhoneColumn>
+    </DesignUnitsProvider>
   );
 }

@@ -1,7 +1,6 @@
-import { keyframes } from '@emotion/react';
-import { Box, CircularProgress } from '@mui/material';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { Suspense, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { ThemeScope } from '../ui/theme/lazy-theme';
+import '../ui/frame.css';
 import {
   navigator as appNavigator,
   NavigatorContext,
@@ -11,11 +10,6 @@ import {
   type RouteEntry,
 } from './navigator';
 
-const enter = keyframes`
-  from { opacity: 0; transform: translateX(24px); }
-  to { opacity: 1; transform: translateX(0); }
-`;
-
 export type RouteTable = Readonly<Record<string, ComponentType>>;
 
 interface RouteStackProps {
@@ -23,13 +17,23 @@ interface RouteStackProps {
   navigator?: Navigator;
   /** Shown for a route name missing from the table. */
   unknownRoute: ComponentType;
+  /**
+   * Routes drawn without the theme, before its code has loaded (the first screen): they style
+   * themselves and open no dialogs.
+   */
+  plainRoutes?: readonly string[];
 }
 
 /**
  * Every route of the stack stays mounted (its state, scroll position, open drawer or dialog are
  * kept); only the top one is visible and reachable by keyboard and screen reader.
  */
-export function RouteStack({ routes, navigator = appNavigator, unknownRoute }: RouteStackProps) {
+export function RouteStack({
+  routes,
+  navigator = appNavigator,
+  unknownRoute,
+  plainRoutes = [],
+}: RouteStackProps) {
   const stack = useRouteStack(navigator);
   // The route shown at start appears without the entrance animation.
   const [firstKey] = useState(() => stack[0]?.key ?? null);
@@ -44,6 +48,7 @@ export function RouteStack({ routes, navigator = appNavigator, unknownRoute }: R
           entry={entry}
           isTop={index === stack.length - 1}
           animate={entry.key !== firstKey}
+          plain={plainRoutes.includes(entry.name)}
           screen={routes[entry.name] ?? unknownRoute}
         />
       ))}
@@ -56,67 +61,60 @@ interface RouteLayerProps {
   entry: RouteEntry;
   isTop: boolean;
   animate: boolean;
+  plain: boolean;
   screen: ComponentType;
 }
 
-function RouteLayer({ navigator, entry, isTop, animate, screen: Screen }: RouteLayerProps) {
+const LAYER_STYLE = {
+  position: 'absolute',
+  inset: 0,
+  // Fixed-position content (message bars, modals) stays within the app column.
+  transform: 'translateZ(0)',
+} as const;
+
+const SCROLLER_STYLE = {
+  position: 'absolute',
+  inset: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+} as const;
+
+function RouteLayer({ navigator, entry, isTop, animate, plain, screen: Screen }: RouteLayerProps) {
   const [portal, setPortal] = useState<HTMLDivElement | null>(null);
   const routeKey = entry.key;
   const ownRoute = useCallback(() => routeKey, [routeKey]);
   useOverlaySteps(portal, ownRoute, navigator);
   const contextValue = useMemo(() => ({ entry, isTop }), [entry, isTop]);
-  // Dialogs, drawers and menus of this screen open inside its layer, so they hide with it.
-  const layerTheme = useCallback(
-    (outer: Theme): Theme => ({
-      ...outer,
-      components: {
-        ...outer.components,
-        MuiModal: {
-          ...outer.components?.MuiModal,
-          defaultProps: {
-            ...outer.components?.MuiModal?.defaultProps,
-            container: portal,
-            disableEnforceFocus: !isTop,
-          },
-        },
-      },
-    }),
-    [portal, isTop],
+  const screen = (
+    <div style={SCROLLER_STYLE}>
+      <Suspense fallback={<RouteLoading />}>
+        <Screen />
+      </Suspense>
+    </div>
   );
   return (
-    <Box
+    <div
       data-route={entry.name}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        visibility: isTop ? 'visible' : 'hidden',
-        // Fixed-position content (message bars, modals) stays within the app column.
-        transform: 'translateZ(0)',
-        animation: animate ? `${enter} 220ms ease-out` : 'none',
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
+      className={animate ? 'zo-route-enter' : undefined}
+      style={{ ...LAYER_STYLE, visibility: isTop ? 'visible' : 'hidden' }}
     >
       <RouteContext.Provider value={contextValue}>
-        <ThemeProvider theme={layerTheme}>
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              overflowX: 'hidden',
-              overflowY: 'auto',
-              overscrollBehavior: 'contain',
-            }}
-          >
-            <Suspense fallback={<RouteLoading />}>
-              <Screen />
-            </Suspense>
-          </Box>
-          <div ref={setPortal} />
-        </ThemeProvider>
+        {plain ? (
+          screen
+        ) : (
+          // Dialogs, drawers and menus of this screen open inside its layer, so they hide with it.
+          <Suspense fallback={<RouteLoading />}>
+            <ThemeScope modalContainer={portal} isTop={isTop}>
+              {screen}
+            </ThemeScope>
+          </Suspense>
+        )}
+        <div ref={setPortal} />
       </RouteContext.Provider>
-    </Box>
+    </div>
   );
 }
 
@@ -196,8 +194,8 @@ function useOverlaySteps(
 
 function RouteLoading() {
   return (
-    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress size={32} aria-label="Cargando" />
-    </Box>
+    <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <div className="zo-spinner" role="progressbar" aria-label="Cargando" />
+    </div>
   );
 }

@@ -102,6 +102,29 @@ describe('loadEnvFile', () => {
     },
   );
 
+  it("takes the page's early request once; the next load asks the server again", async () => {
+    let asked = 0;
+    server.use(
+      http.get(envUrl, () => {
+        asked += 1;
+        return HttpResponse.text('A=server');
+      }),
+    );
+    window.zoEnvRequest = Promise.resolve(new Response('A=early'));
+    await expect(loadEnvFile()).resolves.toEqual({ A: 'early' });
+    expect(asked).toBe(0);
+    await expect(loadEnvFile()).resolves.toEqual({ A: 'server' });
+    expect(asked).toBe(1);
+  });
+
+  it('an early request that failed fails the load as any other', async () => {
+    window.zoEnvRequest = Promise.reject(new TypeError('Failed to fetch'));
+    const failure = loadEnvFile();
+    await expect(failure).rejects.toBeInstanceOf(EnvFileError);
+    await expect(failure).rejects.toThrow(/No se pudo leer/);
+    expect(window.zoEnvRequest).toBeUndefined();
+  });
+
   it('loadedEnv before any load fails with the loader error', () => {
     expect(() => loadedEnv()).toThrow(/no se ha cargado/);
   });

@@ -44,14 +44,30 @@ export function parseEnvFile(text: string): EnvFile {
 
 let loaded: EnvFile | null = null;
 
+declare global {
+  interface Window {
+    /** The request for ".env" the page starts before the app's code has loaded. */
+    zoEnvRequest?: Promise<Response>;
+  }
+}
+
+/** The page's early request for the file, taken once: a later load asks again. */
+function takeEarlyRequest(url: string): Promise<Response> | undefined {
+  const early = url === '.env' ? window.zoEnvRequest : undefined;
+  delete window.zoEnvRequest;
+  return early;
+}
+
 /**
  * Fetches the ".env" asset next to the application (never from a cache, so a replaced file
- * takes effect on the next start) and keeps it for `loadedEnv`.
+ * takes effect on the next start) and keeps it for `loadedEnv`. The page's own early request for
+ * it, when there is one, is the first load's.
  */
 export async function loadEnvFile(url = '.env'): Promise<EnvFile> {
   let text: string;
   try {
-    const response = await fetch(new URL(url, document.baseURI), { cache: 'no-store' });
+    const response = await (takeEarlyRequest(url) ??
+      fetch(new URL(url, document.baseURI), { cache: 'no-store' }));
     if (!response.ok) {
       throw new EnvFileError(
         `No se encontró el fichero de entorno ".env" (HTTP ${response.status}).`,

@@ -1,6 +1,6 @@
 // The logos at the top of the first screens; kept apart from the account forms so that the
-// splash and welcome screens load nothing of them.
-import { Box } from '@mui/material';
+// splash and welcome screens load nothing of them. Plain elements: the splash draws them before
+// the theme's code has loaded.
 import { APP_NAME } from '../platform/app-name';
 import { du } from '../ui/design-units';
 import { Assets } from '../ui/assets';
@@ -8,11 +8,10 @@ import { Assets } from '../ui/assets';
 /** The product logo, `size` design units square. */
 export function ProductLogo({ size }: { size: number }) {
   return (
-    <Box
-      component="img"
+    <img
       src={Assets.img.zOLogoFullC.url}
       alt={APP_NAME}
-      sx={{ width: du.r(size), height: du.r(size), objectFit: 'contain' }}
+      style={{ width: du.r(size), height: du.r(size), objectFit: 'contain' }}
     />
   );
 }
@@ -20,8 +19,8 @@ export function ProductLogo({ size }: { size: number }) {
 /** The product logo, and beside it the federation logo when asked. */
 export function LogoRow({ withFederation = false }: { withFederation?: boolean }) {
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         display: 'flex',
         alignItems: 'center',
         justifyContent: withFederation ? 'space-evenly' : 'flex-start',
@@ -29,13 +28,12 @@ export function LogoRow({ withFederation = false }: { withFederation?: boolean }
     >
       <ProductLogo size={128} />
       {withFederation && (
-        <Box
-          component="img"
+        <img
           src={Assets.img.nuevoLogoFederacion.url}
           alt="Federación de Lucha Canaria"
-          sx={{ width: du.r(200), height: du.r(200), objectFit: 'contain' }}
+          style={{ width: du.r(200), height: du.r(200), objectFit: 'contain' }}
         />
       )}
-    </Box>
+    </div>
   );
 }

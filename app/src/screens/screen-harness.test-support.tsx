@@ -2,6 +2,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import type { ComponentType } from 'react';
 import { useStore } from 'zustand';
 import { Navigator } from '../navigation/navigator';
@@ -10,6 +11,7 @@ import { DevicePreferences } from '../platform/preferences';
 import { appOptionsProvider } from '../state/app-options';
 import { authProviderStateProvider, connectSessionToApi } from '../state/auth-provider-state';
 import { sharedPreferencesProvider } from '../state/shared-preferences';
+import { tabDataNotifierProvider } from '../state/tab-data';
 import { teamBuilderStateProvider } from '../state/team-builder-state';
 import { zelvanOrimelStateProvider } from '../state/zelvan-orimel-state';
 import { DesignUnitsProvider } from '../ui/design-units';
@@ -22,7 +24,9 @@ import { SignInFlow } from './signin/sign-in-flow';
 import { SplashScreen } from './splash/splash-screen';
 import { WelcomeScreen } from './welcome/welcome-screen';
 
-export { API, server } from '../test/api-wire.test-support';
+import { API, server } from '../test/api-wire.test-support';
+
+export { API, server };
 
 /** Call once at the top of a test file: the faked server and a fresh process for every test. */
 export function setUpScreenTests(): void {
@@ -37,10 +41,25 @@ export function setUpScreenTests(): void {
       appOptionsProvider,
       teamBuilderStateProvider,
       zelvanOrimelStateProvider,
+      tabDataNotifierProvider,
     ]) {
       provider.reset();
     }
   });
+}
+
+/** Answers the home's lists that need no session (news, clubs, fights) empty; records each asked. */
+export function answerHomeLists(): string[] {
+  const asked: string[] = [];
+  for (const list of ['news', 'clubs', 'events']) {
+    server.use(
+      http.get(`${API}/${list}`, () => {
+        asked.push(list);
+        return HttpResponse.json({ data: [] });
+      }),
+    );
+  }
+  return asked;
 }
 
 /** Stands for the shell in these tests: shows who the session belongs to once it lands. */

@@ -22,7 +22,12 @@ import { appOptionsProvider } from './app-options';
 import { authProviderStateProvider } from './auth-provider-state';
 import { sharedPreferencesProvider } from './shared-preferences';
 import { signOut } from './sign-out';
-import { HomeDataMissingError, TabDataNotifierState, tabDataNotifierProvider } from './tab-data';
+import {
+  HomeDataMissingError,
+  LISTS_AHEAD_MS,
+  TabDataNotifierState,
+  tabDataNotifierProvider,
+} from './tab-data';
 import { teamBuilderStateProvider } from './team-builder-state';
 import { keepSelectedLeague } from './team-drafts';
 import { zelvanOrimelStateProvider } from './zelvan-orimel-state';
@@ -302,6 +307,63 @@ describe('home tab', () => {
     expect(storedFields().sort()).toEqual(['blogs', 'clubs', 'events', 'user', 'userLeagues']);
     expect(builder().teams).toHaveLength(1);
     expect(loader().state.iOne).toBe(false);
+  });
+});
+
+describe('home lists asked for ahead (sign-in sent)', () => {
+  const LISTS: Route[] = ['news', 'clubs', 'events'];
+
+  it('are asked for at once and taken by the next home run instead of its own', async () => {
+    loader().askHomeListsAhead();
+    await vi.waitFor(() => expect(LISTS.map(count)).toEqual([1, 1, 1]));
+    expect(count('user')).toBe(0);
+    await loader().fetchData(0);
+    expect([...HOME_ROUTES, 'notifications' as Route].map(count)).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    expect(global().events).toHaveLength(1);
+    expect(global().blogs).toHaveLength(1);
+    expect(global().clubs).toHaveLength(1);
+  });
+
+  it('are taken once: a later home run (after sign-out) asks again', async () => {
+    loader().askHomeListsAhead();
+    await loader().fetchData(0);
+    await signOut();
+    signIn();
+    await loader().fetchData(0);
+    expect(LISTS.map(count)).toEqual([2, 2, 2]);
+  });
+
+  it('are asked for once however often the sign-in is sent, while recent', async () => {
+    loader().askHomeListsAhead();
+    loader().askHomeListsAhead();
+    await vi.waitFor(() => expect(LISTS.map(count)).toEqual([1, 1, 1]));
+  });
+
+  it('that failed are asked for again by the home run', async () => {
+    answers.events = refused;
+    loader().askHomeListsAhead();
+    await vi.waitFor(() => expect(count('events')).toBe(1));
+    answers.events = defaultAnswers().events;
+    await loader().fetchData(0);
+    expect(count('events')).toBe(2);
+    expect(global().events).toHaveLength(1);
+  });
+
+  it('older than their limit are not used', async () => {
+    const now = vi.spyOn(Date, 'now');
+    now.mockReturnValue(1_000_000);
+    loader().askHomeListsAhead();
+    await vi.waitFor(() => expect(LISTS.map(count)).toEqual([1, 1, 1]));
+    now.mockReturnValue(1_000_000 + LISTS_AHEAD_MS);
+    await loader().fetchData(0);
+    expect(LISTS.map(count)).toEqual([2, 2, 2]);
+  });
+
+  it('are left for the home run by the other tabs', async () => {
+    loader().askHomeListsAhead();
+    await loader().fetchData(4);
+    await loader().fetchData(0);
+    expect(LISTS.map(count)).toEqual([1, 1, 1]);
   });
 });
 

@@ -47,8 +47,20 @@ export class TabDataNotifierState {
   }
 }
 
+/** The home's lists that need no session (news, clubs, fights), asked for ahead of its run. */
+interface ListsAhead {
+  readonly at: number;
+  readonly news: ReturnType<typeof ZAndOApi.fetchBlog>;
+  readonly clubs: ReturnType<typeof ZAndOApi.fetchClubs>;
+  readonly events: ReturnType<typeof ZAndOApi.fetchEvents>;
+}
+
+/** How long lists asked for ahead may stand for the home run's own requests. */
+export const LISTS_AHEAD_MS = 30_000;
+
 /** What one loader run works with, read once when the run starts. */
 interface RunContext {
+  readonly listsAhead: ListsAhead | null;
   readonly global: ZelvanOrimelState;
   readonly teamBuilder: TeamBuilderState;
   readonly storedUser: User | undefined;
@@ -76,6 +88,7 @@ export class TabDataNotifier extends Store<TabDataNotifierState> {
   private readonly homeRuns = new Set<Promise<void>>();
   /** The game data store the flags describe: when it is discarded, nothing is loaded any more. */
   private loadedInto: ZelvanOrimelState | null = null;
+  private listsAhead: ListsAhead | null = null;
 
   constructor() {
     super(new TabDataNotifierState());
@@ -102,6 +115,31 @@ export class TabDataNotifier extends Store<TabDataNotifierState> {
     this.set(this.state.copyWith({ [flag]: true }));
   }
 
+  /**
+   * Asks for the home's news, clubs and fights now (a sign-in has been sent), so that the next
+   * home run finds them on their way instead of asking once the session is open. Lists asked for
+   * less than `LISTS_AHEAD_MS` ago are not asked for again.
+   */
+  askHomeListsAhead(): void {
+    if (this.listsAhead !== null && Date.now() - this.listsAhead.at < LISTS_AHEAD_MS) return;
+    const ahead: ListsAhead = {
+      at: Date.now(),
+      news: ZAndOApi.fetchBlog(),
+      clubs: ZAndOApi.fetchClubs(),
+      events: ZAndOApi.fetchEvents(),
+    };
+    // A failure is the home run's to handle: it asks again.
+    for (const list of [ahead.news, ahead.clubs, ahead.events]) list.catch(() => undefined);
+    this.listsAhead = ahead;
+  }
+
+  /** @internal The lists asked for ahead, once, while they are recent enough to stand. */
+  takeListsAhead(): ListsAhead | null {
+    const ahead = this.listsAhead;
+    this.listsAhead = null;
+    return ahead !== null && Date.now() - ahead.at < LISTS_AHEAD_MS ? ahead : null;
+  }
+
   /** @internal Starts the home loader and keeps it in view until it settles. */
   trackHomeRun(run: Promise<void>): Promise<void> {
     this.homeRuns.add(run);
@@ -118,6 +156,11 @@ export class TabDataNotifier extends Store<TabDataNotifierState> {
 
 /** The loader state; sign-out replaces it, so every flag starts false again. */
 export const tabDataNotifierProvider = handle(() => new TabDataNotifier());
+
+/** Asks for the home tab's data (the splash does so during its pause, with a restored session). */
+export function requestHomeData(): Promise<void> {
+  return tabDataNotifierProvider.read().fetchData(HomeTab.inicio);
+}
 
 /**
  * One loader run for the tab: completes when the tab's data is stored, fails with the first failed
@@ -142,6 +185,7 @@ async function runLoader(tab: number, notifier: TabDataNotifier): Promise<void> 
   }
   if (signedInUser === null) return;
   const context: RunContext = {
+    listsAhead: tab === HomeTab.inicio ? notifier.takeListsAhead() : null,
     global,
     teamBuilder,
     storedUser: stored.user,
@@ -180,7 +224,17 @@ function withTeamsStoredMeanwhile(fetched: readonly Team[], stored: readonly Tea
   return [...stored, ...fetched.filter((t) => !held.has(t.documentId))];
 }
 
-async function loadHome({ global, teamBuilder, signedInUser }: RunContext): Promise<void> {
+/** A list asked for ahead, or asked for now when there is none or it failed. */
+function aheadOrNow<T>(ahead: Promise<T> | undefined, ask: () => Promise<T>): Promise<T> {
+  return ahead === undefined ? ask() : ahead.catch(ask);
+}
+
+async function loadHome({
+  global,
+  teamBuilder,
+  signedInUser,
+  listsAhead,
+}: RunContext): Promise<void> {
   const id = signedInUser.id;
   const before = leagueChoicesMark(global);
   const teamsBefore = teamBuilder.state.teams;
@@ -191,9 +245,9 @@ async function loadHome({ global, teamBuilder, signedInUser }: RunContext): Prom
     return null;
   });
   const [news, clubs, events, leagues, user, teams] = await Promise.all([
-    ZAndOApi.fetchBlog(),
-    ZAndOApi.fetchClubs(),
-    ZAndOApi.fetchEvents(),
+    aheadOrNow(listsAhead?.news, () => ZAndOApi.fetchBlog()),
+    aheadOrNow(listsAhead?.clubs, () => ZAndOApi.fetchClubs()),
+    aheadOrNow(listsAhead?.events, () => ZAndOApi.fetchEvents()),
     ZAndOApi.fetchUserLeagues(id),
     ZAndOApi.fetchUserById(id),
     ZAndOApi.fetchUserTeams(id),

@@ -1,4 +1,3 @@
-import { GlobalStyles } from '@mui/material';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 /** Sizes in the screens are given for this design frame. */
@@ -76,18 +75,7 @@ export function DesignUnitsProvider({ children }: { children: ReactNode }) {
   const units = designUnits(size);
   return (
     <DesignUnitsContext.Provider value={units}>
-      <GlobalStyles
-        styles={{
-          ':root': {
-            '--zo-w': String(units.w(1)),
-            '--zo-h': String(units.h(1)),
-            '--zo-r': String(units.r(1)),
-            '--zo-sp': String(units.sp(1)),
-            '--zo-screen-width': `${size.width}px`,
-            '--zo-screen-height': `${size.height}px`,
-          },
-        }}
-      />
+      <style>{`:root { --zo-w: ${units.w(1)}; --zo-h: ${units.h(1)}; --zo-r: ${units.r(1)}; --zo-sp: ${units.sp(1)}; --zo-screen-width: ${size.width}px; --zo-screen-height: ${size.height}px; }`}</style>
       {children}
     </DesignUnitsContext.Provider>
   );

@@ -7,7 +7,6 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import SportsKabaddiIcon from '@mui/icons-material/SportsKabaddi';
 import { Box, CircularProgress, Dialog } from '@mui/material';
 import {
-  lazy,
   memo,
   Suspense,
   useCallback,
@@ -19,6 +18,7 @@ import {
 } from 'react';
 import { useStore } from 'zustand';
 import { subscribeConnectivity } from '../../platform/connectivity';
+import { lazyScreen, type LazyScreen } from '../../ui/lazy-screen';
 import { activeTabProvider, type ActiveTabState } from '../../state/active-tab';
 import { tabDataNotifierProvider } from '../../state/tab-data';
 import { zelvanOrimelStateProvider } from '../../state/zelvan-orimel-state';
@@ -34,7 +34,7 @@ import { ShellTopBar } from './shell/top-bar';
 import { useHandle } from './shell/use-handle';
 
 interface Tab extends TabItem {
-  readonly screen: ComponentType;
+  readonly screen: LazyScreen;
 }
 
 /** The five tabs in the order of the bottom bar; each screen loads the first time it is shown. */
@@ -42,35 +42,27 @@ const TABS: readonly Tab[] = [
   {
     label: 'Inicio',
     icon: HomeIcon,
-    screen: lazy(() => import('./home/home-screen').then((m) => ({ default: m.HomeScreen }))),
+    screen: lazyScreen(() => import('./home/home-screen').then((m) => m.HomeScreen)),
   },
   {
     label: 'Calendario',
     icon: CalendarMonthIcon,
-    screen: lazy(() =>
-      import('./calendar/calendar-screen').then((m) => ({ default: m.CalendarScreen })),
-    ),
+    screen: lazyScreen(() => import('./calendar/calendar-screen').then((m) => m.CalendarScreen)),
   },
   {
     label: 'Mi equipo',
     icon: SportsKabaddiIcon,
-    screen: lazy(() =>
-      import('./my-team/my-team-screen').then((m) => ({ default: m.MyTeamScreen })),
-    ),
+    screen: lazyScreen(() => import('./my-team/my-team-screen').then((m) => m.MyTeamScreen)),
   },
   {
     label: 'Ranking',
     icon: EmojiEventsIcon,
-    screen: lazy(() =>
-      import('./ranking/ranking-screen').then((m) => ({ default: m.RankingScreen })),
-    ),
+    screen: lazyScreen(() => import('./ranking/ranking-screen').then((m) => m.RankingScreen)),
   },
   {
     label: 'Actividad',
     icon: NotificationsIcon,
-    screen: lazy(() =>
-      import('./activity/activity-screen').then((m) => ({ default: m.ActivityScreen })),
-    ),
+    screen: lazyScreen(() => import('./activity/activity-screen').then((m) => m.ActivityScreen)),
   },
 ];
 
@@ -78,6 +70,12 @@ const TABS: readonly Tab[] = [
 export const TAB_RETRY_MS = 5000;
 /** The shortest wait, when the connection comes back meanwhile. */
 export const TAB_RETRY_SOONEST_MS = 1000;
+
+/** Loads the code of the tab the shell opens on, so that it draws with the shell. */
+export function preloadVisibleTab(): Promise<void> {
+  const tab = TABS[activeTabProvider.read().state] ?? TABS[0];
+  return tab?.screen.preload() ?? Promise.resolve();
+}
 
 /**
  * The home data once per shell, and the visible tab's too when the shell opens on another tab;

@@ -18,7 +18,7 @@ import {
   TextLinkButton,
 } from './account-layout';
 import { LogoRow } from '../logos';
-import { enterSession } from './enter-session';
+import { enterSession, usePreloadedHome } from './enter-session';
 import { useMessageBar } from './message-bar';
 import { useSingleFlight, useStillShown } from './use-still-shown';
 
@@ -89,6 +89,7 @@ export function AccountCreationFlow() {
   const emailForm = useStepForm();
   const passwordForm = useStepForm();
   const usernameForm = useStepForm();
+  usePreloadedHome();
 
   const createUserAccount = async () => {
     const email = emailForm.getValues('email');

@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { User } from '../../api/records/user';
 import type { Navigator } from '../../navigation/navigator';
 import { authProviderStateProvider } from '../../state/auth-provider-state';
 import { PreferenceKeys, sharedPreferencesProvider } from '../../state/shared-preferences';
 import { endHeldSession } from '../../state/sign-out';
+import { HomeRoute } from '../main/home-route';
 
 /** Keeps the session on the device so the next start restores it; the writes are not awaited. */
 function storeSession(jwt: string, user: User | null): void {
@@ -42,4 +44,11 @@ export async function enterSession(
   session.setUser(user);
   session.setJwt(jwt);
   navigator.replace('/home');
+}
+
+/** Loads home's code while the user fills in a form that ends in a session. */
+export function usePreloadedHome(): void {
+  useEffect(() => {
+    HomeRoute.preload().catch(() => undefined);
+  }, []);
 }

@@ -6,6 +6,7 @@ import { User } from '../../api/records/user';
 import { ZAndOApi } from '../../api/z-and-o-api';
 import { authProviderStateProvider } from '../../state/auth-provider-state';
 import {
+  answerHomeLists,
   deferred,
   renderRoutes,
   routeNames,
@@ -25,6 +26,11 @@ const loginAnswers = (answer: () => Response | Promise<Response>) =>
 
 const refused = (status: number, message: string) =>
   strapiError(status, 'ValidationError', message);
+
+let listsAsked: string[] = [];
+beforeEach(() => {
+  listsAsked = answerHomeLists();
+});
 
 async function fillAndSubmit(email: string, password: string) {
   const user = userEvent.setup();
@@ -156,6 +162,20 @@ describe('sign-in form', () => {
     expect(bodies).toHaveLength(1);
     await user.click(button);
     await waitFor(() => expect(bodies).toHaveLength(2));
+  });
+
+  it("asks for the home's news, clubs and fights beside the sign-in, before its answer", async () => {
+    const gate = deferred();
+    loginAnswers(async () => {
+      await gate.promise;
+      return refused(400, 'Invalid identifier or password');
+    });
+    renderRoutes('/welcome', '/signin');
+    expect(listsAsked).toEqual([]);
+    await fillAndSubmit('ana@example.com', 'secreto!');
+    await waitFor(() => expect([...listsAsked].sort()).toEqual(['clubs', 'events', 'news']));
+    gate.release();
+    await screen.findByText(INVALID);
   });
 
   it('an answer that arrives after the screen was closed changes nothing', async () => {

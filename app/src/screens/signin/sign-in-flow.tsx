@@ -16,7 +16,7 @@ import {
   TextLinkButton,
 } from './account-layout';
 import { LogoRow } from '../logos';
-import { enterSession } from './enter-session';
+import { enterSession, usePreloadedHome } from './enter-session';
 import { useMessageBar } from './message-bar';
 import { useSingleFlight, useStillShown } from './use-still-shown';
 
@@ -33,12 +33,20 @@ const usernameRule = asFieldRule(
 );
 const passwordRule = asFieldRule(FormValidators.required('Por favor, ingrese su contraseña.'));
 
+/** The home's lists that need no session travel beside the sign-in instead of after it. */
+function askHomeListsAhead(): void {
+  import('../../state/tab-data')
+    .then((m) => m.tabDataNotifierProvider.read().askHomeListsAhead())
+    .catch(() => undefined);
+}
+
 export function SignInFlow() {
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const singleFlight = useSingleFlight();
   const [showMessage, messageBar] = useMessageBar();
   const [passwordHidden, setPasswordHidden] = useState(true);
+  usePreloadedHome();
   const { control, getValues, setValue, handleSubmit, setFocus } = useForm<SignInValues>({
     defaultValues: { username: '', password: '' },
     mode: 'onSubmit',
@@ -46,6 +54,7 @@ export function SignInFlow() {
   });
 
   const signIn = async ({ username, password }: SignInValues) => {
+    askHomeListsAhead();
     try {
       const answer = await ZAndOApi.login({ identifier: username, password });
       if (answer.jwt === null || answer.jwt === '' || !stillShown()) return;

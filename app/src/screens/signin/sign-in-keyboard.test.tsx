@@ -1,9 +1,10 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { strapiError, postedBodies } from '../../test/api-wire.test-support';
-import { renderRoutes, setUpScreenTests } from '../screen-harness.test-support';
+import { answerHomeLists, renderRoutes, setUpScreenTests } from '../screen-harness.test-support';
 
 setUpScreenTests();
+beforeEach(() => void answerHomeLists());
 
 describe('sign-in by the keyboard action key', () => {
   it('moves from the e-mail to the password, and from the password sends the form', async () => {

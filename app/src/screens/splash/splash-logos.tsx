@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { du } from '../../ui/design-units';
 import { Assets } from '../../ui/assets';
 import { ProductLogo } from '../logos';
@@ -6,9 +5,9 @@ import { ProductLogo } from '../logos';
 /** The product logo in the middle, the partners' logos along the bottom. */
 export function SplashLogos() {
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
-      <Box
-        sx={{
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div
+        style={{
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'center',
@@ -17,33 +16,31 @@ export function SplashLogos() {
         }}
       >
         <ProductLogo size={250} />
-      </Box>
-      <Box
-        sx={{
+      </div>
+      <div
+        style={{
           position: 'absolute',
           left: 0,
           right: 0,
           bottom: 0,
-          p: du.r(40),
+          padding: du.r(40),
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'center',
           gap: du.r(10),
         }}
       >
-        <Box
-          component="img"
+        <img
           src={Assets.img.nuevoLogoFederacion.url}
           alt="Federación de Lucha Canaria"
-          sx={{ width: du.screenWidth(0.35), objectFit: 'contain' }}
+          style={{ width: du.screenWidth(0.35), objectFit: 'contain' }}
         />
-        <Box
-          component="img"
+        <img
           src={Assets.img.televisionCanariaLogo.url}
           alt="Televisión Canaria"
-          sx={{ width: du.screenWidth(0.4), objectFit: 'contain' }}
+          style={{ width: du.screenWidth(0.4), objectFit: 'contain' }}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

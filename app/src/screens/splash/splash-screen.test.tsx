@@ -10,6 +10,7 @@ import { authProviderStateProvider } from '../../state/auth-provider-state';
 import { sharedPreferencesProvider } from '../../state/shared-preferences';
 import {
   API,
+  answerHomeLists,
   deferred,
   renderRoutes,
   routeNames,
@@ -93,16 +94,23 @@ describe('splash restore', () => {
   it('a "jwt" with a valid "user" restores the session and replaces the splash with "/home"', async () => {
     await store({ jwt: 'stored-token', user: JSON.stringify(ana) });
     optionsAnswer(() => HttpResponse.json({ data: OPTIONS }));
+    answerHomeLists();
     const seen: (string | null)[] = [];
+    const homeDataAsked = deferred();
     server.use(
       http.get(`${API}/notifications`, ({ request }) => {
         seen.push(request.headers.get('authorization'));
+        homeDataAsked.release();
         return HttpResponse.json({ data: [] });
       }),
     );
     fakeClock();
     const { navigator } = renderRoutes('/splash');
     await bothLoaded();
+    // The home data is asked for during the pause, with the restored session.
+    await act(() => homeDataAsked.promise);
+    expect(routeNames(navigator)).toEqual(['/splash']);
+    expect(seen).toEqual(['Bearer stored-token']);
     await advance(2000);
     // Alone on the stack: going back cannot return to the splash.
     expect(routeNames(navigator)).toEqual(['/home']);
@@ -111,7 +119,27 @@ describe('splash restore', () => {
     const session = authProviderStateProvider.read().state;
     expect([session.jwt, session.user]).toEqual(['stored-token', User.fromJson(ana)]);
     await ZAndOApi.fetchUserNotifications(7);
-    expect(seen).toEqual(['Bearer stored-token']);
+    expect(seen).toEqual(['Bearer stored-token', 'Bearer stored-token']);
+  });
+
+  it('home data that fails during the pause still lands on "/home"', async () => {
+    await store({ jwt: 'stored-token', user: JSON.stringify(ana) });
+    optionsAnswer(() => HttpResponse.json({ data: OPTIONS }));
+    const failed = deferred();
+    server.use(
+      http.get(`${API}/events`, () => {
+        failed.release();
+        return new HttpResponse(null, { status: 500 });
+      }),
+    );
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fakeClock();
+    const { navigator } = renderRoutes('/splash');
+    await bothLoaded();
+    await act(() => failed.promise);
+    await advance(2000);
+    expect(routeNames(navigator)).toEqual(['/home']);
+    expect(logged).toHaveBeenCalledWith('Error loading the data of tab 0: ', expect.anything());
   });
 
   it('waits 2 s after the slower load, not after the first redraw', async () => {

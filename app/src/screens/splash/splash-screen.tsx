@@ -1,5 +1,3 @@
-import { Box } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { ApiError } from '../../api/api-error';
@@ -9,42 +7,50 @@ import { recallRoutesAbove } from '../../navigation/route-memory';
 import { setImmersive } from '../../platform/status-bar';
 import { authProviderStateProvider } from '../../state/auth-provider-state';
 import { appOptionsProvider } from '../../state/app-options';
-import { PreferenceKeys, sharedPreferencesProvider } from '../../state/shared-preferences';
+import { sharedPreferencesProvider } from '../../state/shared-preferences';
 import { FONT } from '../../ui/theme/font';
+import { preloadTheme } from '../../ui/theme/lazy-theme';
 import { PADDING } from '../../ui/theme/padding';
 import { useStillShown } from '../signin/use-still-shown';
-import { restoreSession } from './session-restore';
+import { HomeRoute } from '../main/home-route';
+import { WelcomeRoute } from '../welcome/welcome-route';
+import { restoreSession, type RestoreTarget } from './session-restore';
 import { SplashLogos } from './splash-logos';
+import './splash.css';
 
-// Only a failed start shows it, so a normal start does not download its button. Without a
-// network to fetch it, the message still shows, without the button.
+// Only a failed start shows it, so a normal start does not download its button (nor the theme
+// it draws with). Without a network to fetch them, the message still shows, without the button.
 const SplashFailure = lazy(() =>
-  import('./splash-failure').then(
-    (m) => ({ default: m.SplashFailure }),
+  Promise.all([import('./splash-failure'), preloadTheme()]).then(
+    ([m]) => ({ default: m.SplashFailure }),
     () => ({
       default: ({ message }: { message: string }) => (
-        <Box role="alert" component="p" sx={{ ...FONT.bodyLarge, m: 0, p: PADDING.four }}>
+        <p role="alert" style={{ ...FONT.bodyLarge, margin: 0, padding: PADDING.four }}>
           {message}
-        </Box>
+        </p>
       ),
     }),
   ),
 );
 
-/** Fetches the code of the screen the splash will open while its pause runs. */
-function prefetchNextScreen(preferences: { get(key: string): string | null } | undefined): void {
-  const signedIn = (preferences?.get(PreferenceKeys.jwt) ?? '') !== '';
-  const next = signedIn ? import('../main/indexed-scaffold') : import('../welcome/welcome-screen');
-  next.catch(() => undefined);
+/** Fetches the code of the screen the splash will open, and the theme, while its pause runs. */
+function prefetchNextScreen(target: RestoreTarget): void {
+  preloadTheme().catch(() => undefined);
+  (target === '/home' ? HomeRoute : WelcomeRoute).preload().catch(() => undefined);
+}
+
+/**
+ * Asks for the home tab's data during the pause, so that the shell finds it stored (or on its
+ * way) when it opens. A failure is only logged: the shell asks again when it opens.
+ */
+function requestHomeData(): void {
+  import('../../state/tab-data')
+    .then((m) => m.requestHomeData())
+    .catch((error: unknown) => console.error('Error loading the data of tab 0: ', error));
 }
 
 /** Time on the splash after the slower of the two loads has finished. */
 export const WARMUP_DELAY_MS = 2000;
-
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
 
 /** A boolean that completes once; later completions are ignored. */
 function readinessSignal() {
@@ -74,6 +80,8 @@ export function SplashScreen() {
   const preferencesValue = useStore(preferences.api);
   const optionsValue = useStore(options.api);
   const signal = useRef<ReturnType<typeof readinessSignal> | null>(null);
+  // Where the splash goes, known once both loads are ready.
+  const target = useRef<RestoreTarget | null>(null);
 
   useEffect(() => {
     preferences.start();
@@ -93,13 +101,11 @@ export function SplashScreen() {
     signal.current = readiness;
     const awaitWarmup = async () => {
       const ready = await readiness.done;
-      if (ready !== true || !stillShown()) return;
-      const store = sharedPreferencesProvider.read().value;
-      if (store === undefined) return;
-      const target = restoreSession(store, authProviderStateProvider.read());
-      navigator.replace(target);
+      const to = target.current;
+      if (ready !== true || !stillShown() || to === null) return;
+      navigator.replace(to);
       // After a reload, the screens that were open over this one open again.
-      for (const route of recallRoutesAbove(target)) navigator.push(route.name, route.args);
+      for (const route of recallRoutesAbove(to)) navigator.push(route.name, route.args);
     };
     void awaitWarmup();
     return () => {
@@ -111,7 +117,15 @@ export function SplashScreen() {
   const bothReady = preferencesValue.status === 'data' && optionsValue.status === 'data';
   useEffect(() => {
     if (!bothReady) return;
-    prefetchNextScreen(sharedPreferencesProvider.read().value);
+    const store = sharedPreferencesProvider.read().value;
+    if (store !== undefined && target.current === null) {
+      // The stored session is restored when both loads are ready rather than after the pause,
+      // so that the home data can be asked for while the pause runs.
+      const to = restoreSession(store, authProviderStateProvider.read());
+      target.current = to;
+      prefetchNextScreen(to);
+      if (to === '/home') requestHomeData();
+    }
     const timer = setTimeout(() => signal.current?.complete(true), WARMUP_DELAY_MS);
     return () => clearTimeout(timer);
   }, [bothReady]);
@@ -128,8 +142,8 @@ export function SplashScreen() {
   const detail = failure === null ? null : failureDetail(failure.error);
 
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         position: 'relative',
         height: '100%',
         minHeight: '100dvh',
@@ -149,18 +163,10 @@ export function SplashScreen() {
           />
         </Suspense>
       ) : (
-        <Box
-          data-testid="splash-content"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            opacity: 0,
-            animation: `${fadeIn} 2500ms ease-in-out 200ms forwards`,
-          }}
-        >
+        <div data-testid="splash-content" className="zo-splash-content">
           <SplashLogos />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

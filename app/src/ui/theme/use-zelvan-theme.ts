@@ -1,5 +1,5 @@
 import type { Theme } from '@mui/material/styles';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { createTextTheme } from './text-theme';
 import { ZelvanMaterialTheme } from './zelvan-material-theme';
 
@@ -29,8 +29,16 @@ export function chooseTheme(themes: ZelvanMaterialTheme, highContrast: boolean):
   return highContrast ? themes.darkHighContrast() : themes.darkMediumContrast();
 }
 
+// Built once for the whole app: every route layer and notice draws with the same theme object.
+let built: { themes: ZelvanMaterialTheme; chosen: Map<boolean, Theme> } | null = null;
+
 export function useZelvanTheme(): Theme {
   const highContrast = usePrefersHighContrast();
-  const themes = useMemo(() => new ZelvanMaterialTheme(createTextTheme()), []);
-  return useMemo(() => chooseTheme(themes, highContrast), [themes, highContrast]);
+  built ??= { themes: new ZelvanMaterialTheme(createTextTheme()), chosen: new Map() };
+  let theme = built.chosen.get(highContrast);
+  if (theme === undefined) {
+    theme = chooseTheme(built.themes, highContrast);
+    built.chosen.set(highContrast, theme);
+  }
+  return theme;
 }

@@ -8,6 +8,7 @@ import {
   lightScheme,
 } from './material-schemes';
 import type { TextStyle, TextTheme } from './text-theme';
+import { THEME_CHANGE_TRANSITION } from './theme-transition';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -19,8 +20,7 @@ declare module '@mui/material/styles' {
   }
 }
 
-/** Duration and curve of a change between schemes. */
-export const THEME_CHANGE_TRANSITION = '350ms ease-in-out';
+export { THEME_CHANGE_TRANSITION };
 
 function cssStyle(style: TextStyle, color: string) {
   return {

@@ -9,7 +9,7 @@ import {
   TextField,
   type SelectChangeEvent,
 } from '@mui/material';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import {
   categoryDisplayName,
   categoryServerString,
@@ -105,12 +105,11 @@ const SEARCH_ICON = (
 );
 
 /**
- * "Buscar Luchador/a": the field owns its text and is the only part of the header a keystroke
- * redraws; the store's query is only ever written from here.
+ * "Buscar Luchador/a": the field keeps its own text (the browser's, so a keystroke redraws no part
+ * of the header); the store's query is only ever written from here.
  */
 function SearchField({ compact }: { compact: boolean }) {
   const teamBuilder = useTeamBuilderStore();
-  const [busqueda, setBusqueda] = useState('');
   const slotProps = useMemo(
     () => ({
       input: {
@@ -134,11 +133,8 @@ function SearchField({ compact }: { compact: boolean }) {
       label="Buscar Luchador/a"
       variant="filled"
       size={compact ? 'medium' : 'small'}
-      value={busqueda}
-      onChange={(event) => {
-        setBusqueda(event.target.value);
-        teamBuilder.updateSearchQuery(event.target.value);
-      }}
+      defaultValue=""
+      onChange={(event) => teamBuilder.updateSearchQuery(event.target.value)}
       slotProps={slotProps}
     />
   );

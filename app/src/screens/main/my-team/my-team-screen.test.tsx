@@ -455,8 +455,10 @@ describe('"Arma tu equipo"', () => {
     renderTeamRoutes();
     const list = screen.getByRole('list', { name: 'Luchadores' });
     await userEvent.type(screen.getByLabelText('Buscar Luchador/a'), 'OSCAR');
-    expect(within(list).getAllByRole('listitem')).toHaveLength(1);
+    // The list follows the field a frame later.
+    await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(1));
     await userEvent.clear(screen.getByLabelText('Buscar Luchador/a'));
+    await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(3));
 
     await userEvent.click(screen.getByRole('combobox', { name: 'Club de lucha' }));
     await userEvent.click(screen.getByRole('option', { name: 'C.l. haría' }));

@@ -1,11 +1,20 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useDeferredValue, useMemo, type RefObject } from 'react';
+import {
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  type RefObject,
+} from 'react';
 import type { Fighter } from '../../../api/records/fighter';
 import { filterFighters, indexFighterNames, teamMemberIds } from '../../../domain/filter-fighters';
 import { useDesignUnits } from '../../../ui/design-units';
 import { FighterListCard } from '../cards/fighter-list-card';
-import { useGameData, useTeamBuilder } from '../cards/store-hooks';
+import type { TeamBuilderState } from '../../../state/team-builder-state';
+import { useGameData, useTeamBuilder, useTeamBuilderStore } from '../cards/store-hooks';
 
 /** Height of one row of the wrestler list, in design units. */
 export const ROW_HEIGHT = 110;
@@ -21,6 +30,36 @@ const FighterRowCard = memo(function FighterRowCard({
 }) {
   return <FighterListCard fighter={fighter} inTeam={inTeam} />;
 });
+
+/**
+ * The store's search query, followed in a transition: a keystroke draws nothing of the list
+ * before the field has painted, and a newer keystroke takes over a redraw still under way.
+ */
+function useSearchQueryInTransition(store: TeamBuilderState): string | undefined {
+  const [followed, setFollowed] = useState(() => ({ store, query: store.state.searchQuery }));
+  useEffect(() => {
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = store.subscribe(() => {
+      if (frame !== 0 || timer !== undefined) return;
+      // After the next frame has painted the field: the list's redraw never delays it.
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        timer = setTimeout(() => {
+          timer = undefined;
+          startTransition(() => setFollowed({ store, query: store.state.searchQuery }));
+        }, 0);
+      });
+    });
+    return () => {
+      unsubscribe();
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [store]);
+  // Another store (after a sign-out) is read at once.
+  return followed.store === store ? followed.query : store.state.searchQuery;
+}
 
 /** "Arma tu equipo": the filtered catalogue; only the rows in view are in the page. */
 export function TeamBuilderView({
@@ -38,7 +77,7 @@ export function TeamBuilderView({
   const fighters = useGameData((s) => s.fighters) ?? NO_FIGHTERS;
   // The list follows the filters a beat behind: a keystroke paints the field at once and the
   // new rows are drawn right after, without holding up the next key.
-  const searchQuery = useDeferredValue(useTeamBuilder((s) => s.searchQuery));
+  const searchQuery = useSearchQueryInTransition(useTeamBuilderStore());
   const selectedCategory = useDeferredValue(useTeamBuilder((s) => s.selectedCategory));
   const selectedClub = useDeferredValue(useTeamBuilder((s) => s.selectedClub));
   const selectedGender = useDeferredValue(gender);

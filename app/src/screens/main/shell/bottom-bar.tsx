@@ -56,6 +56,10 @@ export function ShellBottomBar({ tabs, activeIndex, onNavTap, unread }: ShellBot
               key={label}
               label={label}
               value={index}
+              // No ripple: drawn by script on the press and again on the release, it made each
+              // switch wait a frame or more. The tapped tab turns gold at once; the keyboard's
+              // focus gets an outline instead.
+              disableRipple
               aria-label={
                 index === last && unread > 0
                   ? `${label}, ${unread} ${unread === 1 ? 'notificación' : 'notificaciones'} sin leer`
@@ -93,6 +97,7 @@ export function ShellBottomBar({ tabs, activeIndex, onNavTap, unread }: ShellBot
                 minWidth: 0,
                 px: 0,
                 color: 'rgba(255, 255, 255, 0.7)',
+                '&.Mui-focusVisible': { outline: `2px solid ${SELECTED_COLOR}`, outlineOffset: -2 },
                 '&.Mui-selected': { color: SELECTED_COLOR },
                 '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected':
                   { fontSize: du.sp(12), fontFamily: FAMILY.cabin },

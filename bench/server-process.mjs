@@ -11,7 +11,11 @@ import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import readline from 'node:readline';
-import { benchFixtureOptions, fillBenchFixture } from '../server/scripts/bench-fixture.mjs';
+import {
+  benchFixtureOptions,
+  fillBenchFixture,
+  insertAll,
+} from '../server/scripts/bench-fixture.mjs';
 import { bootServer, serverDir } from '../server/tests/helpers/boot.mjs';
 
 const require = createRequire(import.meta.url);
@@ -53,18 +57,19 @@ async function addResult(leagueDocumentId) {
   const event = await knex('events').orderBy('id').first('id');
   const now = Date.now();
   await knex.transaction(async (trx) => {
-    await trx('fighter_results').insert({
-      document_id: `b${randomBytes(16).toString('hex').slice(0, 23)}`,
-      victoria: true,
-      empate: false,
-      puntos: 3,
-      nombre_resultado: 'Victoria',
-      slug: `bench-new-${now}`,
-      created_at: now,
-      updated_at: now,
-      published_at: now,
-    });
-    const { id } = await trx.first(trx.raw('last_insert_rowid() as id'));
+    const [id] = await insertAll(trx, 'fighter_results', [
+      {
+        document_id: `b${randomBytes(16).toString('hex').slice(0, 23)}`,
+        victoria: true,
+        empate: false,
+        puntos: 3,
+        nombre_resultado: 'Victoria',
+        slug: `bench-new-${now}`,
+        created_at: now,
+        updated_at: now,
+        published_at: now,
+      },
+    ]);
     await trx('fighter_results_luchador_lnk').insert({
       fighter_result_id: id,
       fighter_id: pick.fighter_id,
@@ -132,30 +137,32 @@ async function oneResultToEveryone() {
       [star.id, false, fixture.seasonStart, official.id],
     );
     const stamp = Date.now();
-    await trx('events').insert({
-      document_id: `n${randomBytes(16).toString('hex').slice(0, 23)}`,
-      fecha: at,
-      empate: false,
-      nombre_encuentro: `Bench estrella ${notified}`,
-      created_at: stamp,
-      updated_at: stamp,
-      published_at: stamp,
-    });
-    const { id: event } = await trx.first(trx.raw('last_insert_rowid() as id'));
+    const [event] = await insertAll(trx, 'events', [
+      {
+        document_id: `n${randomBytes(16).toString('hex').slice(0, 23)}`,
+        fecha: at,
+        empate: false,
+        nombre_encuentro: `Bench estrella ${notified}`,
+        created_at: stamp,
+        updated_at: stamp,
+        published_at: stamp,
+      },
+    ]);
     await trx('events_competidor_a_lnk').insert({ event_id: event, club_id: clubs[0] });
     await trx('events_competidor_b_lnk').insert({ event_id: event, club_id: clubs[1] });
     await trx('events_ganador_lnk').insert({ event_id: event, club_id: clubs[0] });
-    await trx('fighter_results').insert({
-      document_id: `s${randomBytes(16).toString('hex').slice(0, 23)}`,
-      victoria: true,
-      empate: false,
-      nombre_resultado: 'Victoria',
-      slug: `bench-star-${stamp}`,
-      created_at: stamp,
-      updated_at: stamp,
-      published_at: stamp,
-    });
-    const { id: result } = await trx.first(trx.raw('last_insert_rowid() as id'));
+    const [result] = await insertAll(trx, 'fighter_results', [
+      {
+        document_id: `s${randomBytes(16).toString('hex').slice(0, 23)}`,
+        victoria: true,
+        empate: false,
+        nombre_resultado: 'Victoria',
+        slug: `bench-star-${stamp}`,
+        created_at: stamp,
+        updated_at: stamp,
+        published_at: stamp,
+      },
+    ]);
     await trx('fighter_results_luchador_lnk').insert({
       fighter_result_id: result,
       fighter_id: star.id,

@@ -296,7 +296,7 @@ describe('the standings recomputed inside PostgreSQL', { skip: !postgres }, () =
           assert.deepEqual(await written(board, league), b, `${one} after ${two}`);
         },
       ),
-      { numRuns: 40 },
+      { numRuns: 40, interruptAfterTimeLimit: 120_000, markInterruptAsFailure: true },
     );
     assert.ok(scored > 0, 'no run scored a point');
   });

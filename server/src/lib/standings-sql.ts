@@ -37,15 +37,15 @@ function imul(x: string, constant: number): string {
  * The month tables' member hash (`memberHash` in leaderboards.ts) of the columns `u` (user id)
  * and `p` (points), both bigint, as a chain of LATERAL steps ending in the column `hash`.
  */
-function memberHashSteps(u: string, p: string): string {
+function memberHashSteps(u: string, p: string, as = 's'): string {
   const uu = `(${u} & ${U32})`;
   const pp = `(${p} & ${U32})`;
   const h1 = `(${imul(`${uu} # ${0x9e3779b9}`, 0x85ebca6b)} # ${imul(`${pp} # ${0xc2b2ae35}`, 0x27d4eb2f)})`;
   return [
-    `CROSS JOIN LATERAL (SELECT ${h1} AS h1) AS s1`,
-    `CROSS JOIN LATERAL (SELECT ${imul('s1.h1 # (s1.h1 >> 15)', 0x2c1b3c6d)} AS h2) AS s2`,
-    `CROSS JOIN LATERAL (SELECT s2.h2 # (s2.h2 >> 13) AS low) AS s3`,
-    `CROSS JOIN LATERAL (SELECT (${imul(`s3.low # ${uu}`, 0x165667b1)} >> 16) * 4294967296 + s3.low AS hash) AS s4`,
+    `CROSS JOIN LATERAL (SELECT ${h1} AS h1) AS ${as}1`,
+    `CROSS JOIN LATERAL (SELECT ${imul(`${as}1.h1 # (${as}1.h1 >> 15)`, 0x2c1b3c6d)} AS h2) AS ${as}2`,
+    `CROSS JOIN LATERAL (SELECT ${as}2.h2 # (${as}2.h2 >> 13) AS low) AS ${as}3`,
+    `CROSS JOIN LATERAL (SELECT (${imul(`${as}3.low # ${uu}`, 0x165667b1)} >> 16) * 4294967296 + ${as}3.low AS hash) AS ${as}4`,
   ].join(' ');
 }
 
@@ -106,13 +106,14 @@ export async function writeStandingsInDatabase(
        SELECT tl.team_id, MAX(u.id) AS user_id FROM teams_liga_lnk tl
        JOIN teams_user_lnk o ON o.team_id = tl.team_id JOIN up_users u ON u.id = o.user_id
        WHERE tl.league_id = ? GROUP BY tl.team_id),
+     club_of AS (
+       SELECT DISTINCT ON (fighter_id) fighter_id, club_id FROM fighters_club_de_lucha_lnk
+       ORDER BY fighter_id, id DESC),
      held AS (
        SELECT t.user_id, p.mandador, p.desde, p.hasta,
          CASE WHEN p.mandador THEN cf.club_id ELSE p.fighter_id END AS subject
        FROM ${PERIODS} p JOIN teams t ON t.team_id = p.team_id
-       LEFT JOIN LATERAL (
-         SELECT cl.club_id FROM fighters_club_de_lucha_lnk cl
-         WHERE cl.fighter_id = p.fighter_id ORDER BY cl.id DESC LIMIT 1) cf ON p.mandador)
+       LEFT JOIN club_of cf ON p.mandador AND cf.fighter_id = p.fighter_id)
      SELECT h.user_id, i.month, SUM(i.worth) AS puntos
      FROM held h JOIN standings_items i
        ON i.mandador = h.mandador AND i.subject = h.subject
@@ -126,40 +127,90 @@ export async function writeStandingsInDatabase(
      FROM leagues_usuarios_lnk m JOIN up_users u ON u.id = m.user_id WHERE m.league_id = ?`,
     [leagueId],
   );
+  await trx.raw('ANALYZE standings_points');
+  await trx.raw('ANALYZE standings_members');
 
-  // The board's old rows and their links go; the new ones are written in position order.
-  const oldScores =
-    'SELECT league_score_id FROM league_scores_leaderboard_lnk WHERE leaderboard_id = ?';
-  await trx.raw(`DELETE FROM league_scores_user_lnk WHERE league_score_id IN (${oldScores})`, [
-    boardId,
-  ]);
-  await trx.raw(`DELETE FROM league_scores_league_lnk WHERE league_score_id IN (${oldScores})`, [
-    boardId,
-  ]);
-  await trx.raw(`DELETE FROM league_scores WHERE id IN (${oldScores})`, [boardId]);
-  await trx.raw('DELETE FROM league_scores_leaderboard_lnk WHERE leaderboard_id = ?', [boardId]);
+  // The board's rows stay where they are one member's (with his user and this league): their
+  // points, positions and order change where they differ. Other rows go, and each member without
+  // one gets a new row, its id drawn before it is written so that its links are written from the
+  // same table.
   const now = new Date();
   await trx.raw(
-    `WITH season AS (SELECT user_id, SUM(puntos) AS puntos FROM standings_points GROUP BY user_id),
-     ranked AS (
+    `CREATE TEMP TABLE standings_old ON COMMIT DROP AS
+     SELECT b.league_score_id AS id, su.user_id, s.puntos, s.leaderboard_position AS pos,
+       b.league_score_ord AS ord,
+       COUNT(*) OVER (PARTITION BY su.user_id) AS copies,
+       EXISTS (SELECT 1 FROM league_scores_league_lnk sl
+         WHERE sl.league_score_id = b.league_score_id AND sl.league_id = ?) AS in_league
+     FROM league_scores_leaderboard_lnk b
+     JOIN league_scores s ON s.id = b.league_score_id
+     LEFT JOIN league_scores_user_lnk su ON su.league_score_id = b.league_score_id
+     WHERE b.leaderboard_id = ?`,
+    [leagueId, boardId],
+  );
+  await trx.raw(
+    `CREATE TEMP TABLE standings_ranked ON COMMIT DROP AS
+     WITH season AS (SELECT user_id, SUM(puntos) AS puntos FROM standings_points GROUP BY user_id),
+     kept AS (SELECT id, user_id FROM standings_old
+       WHERE user_id IS NOT NULL AND copies = 1 AND in_league)
+     SELECT k.id AS old_id, r.* FROM (
        SELECT m.user_id, COALESCE(s.puntos, 0) AS puntos,
          ROW_NUMBER() OVER (ORDER BY COALESCE(s.puntos, 0) DESC, m.user_id, m.member_ord) AS pos
-       FROM standings_members m LEFT JOIN season s ON s.user_id = m.user_id),
-     ins AS (
-       INSERT INTO league_scores (document_id, puntos, leaderboard_position, created_at, updated_at,
-         published_at, created_by_id, updated_by_id, locale)
-       SELECT chr(97 + floor(random() * 26)::int) || substr(md5(random()::text || r.pos::text), 1, 23),
-         r.puntos, r.pos, ?, ?, ?, NULL, NULL, NULL
-       FROM ranked r ORDER BY r.pos
-       RETURNING id, leaderboard_position),
-     by_user AS (
-       INSERT INTO league_scores_user_lnk (league_score_id, user_id)
-       SELECT ins.id, r.user_id FROM ins JOIN ranked r ON r.pos = ins.leaderboard_position),
-     by_board AS (
-       INSERT INTO league_scores_leaderboard_lnk (league_score_id, leaderboard_id, league_score_ord)
-       SELECT id, ?, leaderboard_position FROM ins)
-     INSERT INTO league_scores_league_lnk (league_score_id, league_id) SELECT id, ? FROM ins`,
-    [now, now, now, boardId, leagueId],
+       FROM standings_members m LEFT JOIN season s ON s.user_id = m.user_id) r
+     LEFT JOIN kept k ON k.user_id = r.user_id`,
+  );
+  await trx.raw('ANALYZE standings_old');
+  await trx.raw('ANALYZE standings_ranked');
+  await trx.raw(
+    `CREATE TEMP TABLE standings_gone ON COMMIT DROP AS
+     SELECT o.id FROM standings_old o
+     WHERE NOT EXISTS (SELECT 1 FROM standings_ranked r WHERE r.old_id = o.id)`,
+  );
+  for (const table of [
+    'league_scores_user_lnk',
+    'league_scores_league_lnk',
+    'league_scores_leaderboard_lnk',
+  ])
+    await trx.raw(`DELETE FROM ${table} WHERE league_score_id IN (SELECT id FROM standings_gone)`);
+  await trx.raw('DELETE FROM league_scores WHERE id IN (SELECT id FROM standings_gone)');
+  await trx.raw(
+    `UPDATE league_scores s SET puntos = r.puntos, leaderboard_position = r.pos, updated_at = ?
+     FROM standings_ranked r JOIN standings_old o ON o.id = r.old_id
+     WHERE s.id = r.old_id AND (o.puntos IS DISTINCT FROM r.puntos OR o.pos IS DISTINCT FROM r.pos)`,
+    [now],
+  );
+  await trx.raw(
+    `UPDATE league_scores_leaderboard_lnk b SET league_score_ord = r.pos
+     FROM standings_ranked r JOIN standings_old o ON o.id = r.old_id
+     WHERE b.league_score_id = r.old_id AND b.leaderboard_id = ? AND o.ord IS DISTINCT FROM r.pos`,
+    [boardId],
+  );
+  await trx.raw(
+    `CREATE TEMP TABLE standings_new ON COMMIT DROP AS
+     SELECT nextval(pg_get_serial_sequence('league_scores', 'id')) AS id, n.* FROM (
+       SELECT user_id, puntos, pos FROM standings_ranked WHERE old_id IS NULL ORDER BY pos) n`,
+  );
+  await trx.raw(
+    `INSERT INTO league_scores (id, document_id, puntos, leaderboard_position, created_at,
+       updated_at, published_at, created_by_id, updated_by_id, locale)
+     SELECT n.id, chr(97 + floor(random() * 26)::int) || substr(md5(random()::text || n.id::text), 1, 23),
+       n.puntos, n.pos, ?, ?, ?, NULL, NULL, NULL
+     FROM standings_new n ORDER BY n.pos`,
+    [now, now, now],
+  );
+  await trx.raw(
+    `INSERT INTO league_scores_user_lnk (league_score_id, user_id)
+     SELECT id, user_id FROM standings_new ORDER BY pos`,
+  );
+  await trx.raw(
+    `INSERT INTO league_scores_leaderboard_lnk (league_score_id, leaderboard_id, league_score_ord)
+     SELECT id, ?, pos FROM standings_new ORDER BY pos`,
+    [boardId],
+  );
+  await trx.raw(
+    `INSERT INTO league_scores_league_lnk (league_score_id, league_id)
+     SELECT id, ? FROM standings_new ORDER BY pos`,
+    [leagueId],
   );
 
   // The board lists the league's members: links of those who left go, newcomers are added.
@@ -177,8 +228,9 @@ export async function writeStandingsInDatabase(
     [boardId, boardId],
   );
 
-  // The months in which a member has points, each with every member's points; only the months
-  // whose member count or fingerprint changed are written again, and only their changed rows.
+  // The months in which a member has points, each with every member's points. A month's rows
+  // are written again only where they differ from the stored ones, and its fingerprint moves by
+  // the hashes of the rows that changed (a month not kept before is summed whole).
   await trx.raw(
     `CREATE TEMP TABLE standings_months ON COMMIT DROP AS
      WITH kept AS (
@@ -188,45 +240,75 @@ export async function writeStandingsInDatabase(
      FROM kept k CROSS JOIN standings_members m
      LEFT JOIN standings_points p ON p.user_id = m.user_id AND p.month = k.month`,
   );
+  await trx.raw('ANALYZE standings_months');
+  // Months that go (no member has points there any more).
   await trx.raw(
-    `CREATE TEMP TABLE standings_month_boards ON COMMIT DROP AS
-     SELECT d.month, COUNT(*) AS members, (SUM(s4.hash) % 281474976710656)::bigint AS fingerprint
-     FROM standings_months d ${memberHashSteps('d.user_id::bigint', 'd.puntos')}
-     GROUP BY d.month`,
-  );
-  await trx.raw(
-    `CREATE TEMP TABLE standings_changed ON COMMIT DROP AS
-     SELECT n.month FROM standings_month_boards n
-     WHERE NOT EXISTS (SELECT 1 FROM month_boards o WHERE o.leaderboard_id = ? AND o.month = n.month
-       AND o.members = n.members AND o.fingerprint = n.fingerprint)`,
+    `DELETE FROM month_scores s WHERE s.leaderboard_id = ?
+     AND s.month NOT IN (SELECT DISTINCT month FROM standings_months)`,
     [boardId],
   );
   await trx.raw(
-    `DELETE FROM month_scores s WHERE s.leaderboard_id = ?
-     AND (NOT EXISTS (SELECT 1 FROM standings_month_boards n WHERE n.month = s.month)
-       OR (s.month IN (SELECT month FROM standings_changed) AND NOT EXISTS (
-         SELECT 1 FROM standings_months d
-         WHERE d.month = s.month AND d.user_id = s.user_id AND d.puntos = s.puntos)))`,
+    `DELETE FROM month_boards o WHERE o.leaderboard_id = ?
+     AND o.month NOT IN (SELECT DISTINCT month FROM standings_months)`,
+    [boardId],
+  );
+  // Each differing row: the stored points (null: none) and the new ones (null: not a member).
+  await trx.raw(
+    `CREATE TEMP TABLE standings_month_diff ON COMMIT DROP AS
+     SELECT COALESCE(d.month, s.month) AS month, COALESCE(d.user_id, s.user_id) AS user_id,
+       s.puntos::bigint AS before, d.puntos AS after
+     FROM standings_months d
+     FULL JOIN (SELECT month, user_id, puntos FROM month_scores WHERE leaderboard_id = ?) s
+       ON s.month = d.month AND s.user_id = d.user_id
+     WHERE (d.puntos IS DISTINCT FROM s.puntos)
+       AND (d.month IS NOT NULL OR s.month IN (SELECT month FROM standings_months))`,
+    [boardId],
+  );
+  await trx.raw(
+    `CREATE TEMP TABLE standings_month_boards ON COMMIT DROP AS
+     WITH counted AS (
+       SELECT month, COUNT(*) AS members FROM standings_months GROUP BY month),
+     moved AS (
+       SELECT x.month,
+         SUM(CASE WHEN x.after IS NULL THEN 0 ELSE a4.hash END)
+           - SUM(CASE WHEN x.before IS NULL THEN 0 ELSE b4.hash END) AS delta
+       FROM standings_month_diff x
+       ${memberHashSteps('x.user_id::bigint', 'COALESCE(x.after, 0)', 'a')}
+       ${memberHashSteps('x.user_id::bigint', 'COALESCE(x.before, 0)', 'b')}
+       GROUP BY x.month),
+     fresh AS (
+       SELECT d.month, SUM(s4.hash) AS total FROM standings_months d
+       ${memberHashSteps('d.user_id::bigint', 'd.puntos')}
+       WHERE NOT EXISTS (SELECT 1 FROM month_boards o WHERE o.leaderboard_id = ? AND o.month = d.month)
+       GROUP BY d.month)
+     SELECT c.month, c.members,
+       (((COALESCE(f.total, o.fingerprint::numeric + COALESCE(m.delta, 0))) % 281474976710656
+         + 281474976710656) % 281474976710656)::bigint AS fingerprint
+     FROM counted c
+     LEFT JOIN fresh f ON f.month = c.month
+     LEFT JOIN moved m ON m.month = c.month
+     LEFT JOIN month_boards o ON o.leaderboard_id = ? AND o.month = c.month
+     WHERE f.month IS NOT NULL OR m.month IS NOT NULL OR o.members IS DISTINCT FROM c.members`,
+    [boardId, boardId],
+  );
+  await trx.raw(
+    `DELETE FROM month_scores s USING standings_month_diff x
+     WHERE s.leaderboard_id = ? AND s.month = x.month AND s.user_id = x.user_id`,
     [boardId],
   );
   await trx.raw(
     `INSERT INTO month_scores (leaderboard_id, month, user_id, puntos)
-     SELECT ?, d.month, d.user_id, d.puntos FROM standings_months d
-     WHERE d.month IN (SELECT month FROM standings_changed) AND NOT EXISTS (
-       SELECT 1 FROM month_scores s WHERE s.leaderboard_id = ? AND s.month = d.month
-       AND s.user_id = d.user_id)`,
-    [boardId, boardId],
+     SELECT ?, month, user_id, after FROM standings_month_diff WHERE after IS NOT NULL`,
+    [boardId],
   );
   await trx.raw(
-    `DELETE FROM month_boards o WHERE o.leaderboard_id = ?
-     AND (o.month IN (SELECT month FROM standings_changed)
-       OR NOT EXISTS (SELECT 1 FROM standings_month_boards n WHERE n.month = o.month))`,
+    `DELETE FROM month_boards o USING standings_month_boards n
+     WHERE o.leaderboard_id = ? AND o.month = n.month`,
     [boardId],
   );
   await trx.raw(
     `INSERT INTO month_boards (leaderboard_id, month, members, fingerprint)
-     SELECT ?, n.month, n.members, n.fingerprint FROM standings_month_boards n
-     WHERE n.month IN (SELECT month FROM standings_changed)`,
+     SELECT ?, month, members, fingerprint FROM standings_month_boards`,
     [boardId],
   );
   await trx('leaderboards').where('id', boardId).update({ updated_at: now });
@@ -234,9 +316,13 @@ export async function writeStandingsInDatabase(
     'standings_items',
     'standings_points',
     'standings_members',
+    'standings_ranked',
+    'standings_old',
+    'standings_gone',
+    'standings_new',
     'standings_months',
+    'standings_month_diff',
     'standings_month_boards',
-    'standings_changed',
   ])
     await trx.raw(`DROP TABLE ${table}`);
 }

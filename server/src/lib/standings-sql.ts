@@ -240,7 +240,6 @@ export async function writeStandingsInDatabase(
      FROM kept k CROSS JOIN standings_members m
      LEFT JOIN standings_points p ON p.user_id = m.user_id AND p.month = k.month`,
   );
-  await trx.raw('ANALYZE standings_months');
   // Months that go (no member has points there any more).
   await trx.raw(
     `DELETE FROM month_scores s WHERE s.leaderboard_id = ?
@@ -277,9 +276,11 @@ export async function writeStandingsInDatabase(
        ${memberHashSteps('x.user_id::bigint', 'COALESCE(x.before, 0)', 'b')}
        GROUP BY x.month),
      fresh AS (
-       SELECT d.month, SUM(s4.hash) AS total FROM standings_months d
+       SELECT d.month, SUM(s4.hash) AS total
+       FROM (SELECT * FROM standings_months n WHERE n.month IN (
+         SELECT DISTINCT month FROM standings_months EXCEPT
+         SELECT month FROM month_boards WHERE leaderboard_id = ?)) d
        ${memberHashSteps('d.user_id::bigint', 'd.puntos')}
-       WHERE NOT EXISTS (SELECT 1 FROM month_boards o WHERE o.leaderboard_id = ? AND o.month = d.month)
        GROUP BY d.month)
      SELECT c.month, c.members,
        (((COALESCE(f.total, o.fingerprint::numeric + COALESCE(m.delta, 0))) % 281474976710656

@@ -19,6 +19,8 @@ export default ({ env }: Core.Config.Shared.ConfigParams) => [
   // JSON answers travel compressed (gzip, or brotli at a fast setting) when the client accepts it.
   'strapi::compression',
   'strapi::errors',
+  // Answers of the content API are not kept anywhere unless a public read says otherwise.
+  'global::private-cache',
   'global::served-paths',
   'strapi::security',
   {

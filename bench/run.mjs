@@ -19,6 +19,14 @@ import { concurrencyFigure, memberToken, summaryFigure } from './server-figures.
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
+
+// `--profile fight-night`: the season's peak on the deployment's shape (bench/fight-night.mjs).
+const profile = process.argv.indexOf('--profile');
+if (profile > 0 && process.argv[profile + 1] === 'fight-night') {
+  for (const dir of ['', 'server']) ensureDeps(dir);
+  const { fightNight } = await import('./fight-night.mjs');
+  process.exit((await fightNight()) ? 0 : 1);
+}
 const stateDir = path.resolve(env.BENCH_STATE_DIR || path.join(root, '.tmp', 'bench'));
 const dist = path.resolve(env.BENCH_DIST || path.join(stateDir, 'dist'));
 const previewPort = Number(env.BENCH_PREVIEW_PORT || 4180);

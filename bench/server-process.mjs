@@ -22,7 +22,9 @@ const require = createRequire(import.meta.url);
 const { recomputeLeaderboards, updateMemberStanding } = require(
   path.join(serverDir, 'src', 'lib', 'leaderboards.js'),
 );
-const { makeSeasonNotices, recordLineUps } = require(path.join(serverDir, 'src', 'lib', 'season.js'));
+const { makeSeasonNotices, recordLineUps } = require(
+  path.join(serverDir, 'src', 'lib', 'season.js'),
+);
 
 const send = (tag, data) => process.stdout.write(`${tag} ${JSON.stringify(data)}\n`);
 
@@ -38,14 +40,21 @@ const server = await bootServer({
     RATE_LIMIT_SIGNIN_MAX: '100000',
     RATE_LIMIT_SESSION_MAX: '100000',
     CORS_ORIGINS: process.env.BENCH_CORS_ORIGINS ?? '',
+    // A second instance on the same database shares the first one's application token.
+    ...(process.env.BENCH_API_TOKEN ? { CLIENT_API_TOKEN: process.env.BENCH_API_TOKEN } : {}),
   },
 });
 const booted = Date.now();
-const fixture = await fillBenchFixture(server.strapi, options);
+// BENCH_FIXTURE (the first instance's fixture, as JSON): another instance on the filled database.
+const fixture = process.env.BENCH_FIXTURE
+  ? JSON.parse(process.env.BENCH_FIXTURE)
+  : await fillBenchFixture(server.strapi, options);
 const knex = server.strapi.db.connection;
-// The standings as the server keeps them (the months' tables too), and the past taken as told.
-await recomputeLeaderboards(server.strapi);
-await makeSeasonNotices(server.strapi);
+if (!process.env.BENCH_FIXTURE) {
+  // The standings as the server keeps them (the months' tables too), and the past taken as told.
+  await recomputeLeaderboards(server.strapi);
+  await makeSeasonNotices(server.strapi);
+}
 
 /** Records one new result for a wrestler of the league's teams, the way an editor's save would. */
 async function addResult(leagueDocumentId) {

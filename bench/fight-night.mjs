@@ -37,7 +37,7 @@ const MIX = [
   ['change', 0.05],
 ];
 
-async function clientLoop({ url, apiToken, board, endsAt, timeoutMs }, player, out) {
+async function clientLoop({ url, apiToken, board, wrestler, endsAt, timeoutMs }, player, out) {
   // Each thread has its own clock origin: the deadline travels as a wall-clock time.
   const until = performance.now() + (endsAt - Date.now());
   const tags = new Map();
@@ -60,7 +60,9 @@ async function clientLoop({ url, apiToken, board, endsAt, timeoutMs }, player, o
       out.byKind[kind] = (out.byKind[kind] ?? 0) + 1;
       if (res.status === 304) out.notModified += 1;
       else if (res.status !== 200) {
-        out.errors.push(`${kind} HTTP ${res.status}`);
+        out.errors.push(
+          `${kind} HTTP ${res.status}${res.status === 400 ? ` ${Buffer.from(body).toString().slice(0, 160)}` : ''}`,
+        );
         return null;
       }
       if (keep && res.headers.get('etag')) tags.set(route, res.headers.get('etag'));
@@ -103,15 +105,14 @@ async function clientLoop({ url, apiToken, board, endsAt, timeoutMs }, player, o
       await request('ranking', `/api/leaderboard-summary?id=${board}`, { headers: own });
     else if (kind === 'team' || !team) await readTeam();
     else {
-      // The team saved as the builder saves it: the same line-up, a new name.
+      // A line-up change as the builder saves it: the wrestler in, next time out again.
       saves += 1;
       const data = {
-        nombre: `Equipo ${player.username} ${saves}`,
-        luchadores: (team.luchadores ?? []).map((f) => f.documentId),
-        mandadores: (team.mandadores ?? []).map((f) => f.documentId),
-        orimels: team.orimels,
-        bloqueado: team.bloqueado,
-        transferencias_restantes: team.transferencias_restantes,
+        nombre: `Equipo ${player.username}`,
+        luchadores: saves % 2 === 1 ? [wrestler.id] : [],
+        orimels: saves % 2 === 1 ? wrestler.orimels - wrestler.price : wrestler.orimels,
+        mandadores: [],
+        bloqueado: false,
       };
       await request('change', `/api/teams/${team.documentId}`, {
         method: 'PUT',
@@ -161,6 +162,19 @@ function serverProcess(dir, port, extraEnv, { wrapper = null } = {}) {
   return {
     child,
     ready,
+    /** Makes the players' teams ones their saves may change (see server-process.mjs). */
+    prepare: (count) =>
+      new Promise((resolve, reject) => {
+        const lines = readline.createInterface({ input: child.stdout });
+        lines.on('line', (line) => {
+          if (!line.startsWith('PREPARED ')) return;
+          lines.close();
+          const answer = JSON.parse(line.slice(9));
+          if (answer.error) reject(new Error(answer.error));
+          else resolve(answer);
+        });
+        child.stdin.write(`prepare ${count}\n`);
+      }),
     stop: () => {
       if (child.exitCode === null) {
         child.stdin.write('stop\n');
@@ -253,7 +267,7 @@ async function signIn(url, apiToken, count) {
   return players;
 }
 
-async function load(url, apiToken, board, players) {
+async function load(url, apiToken, board, wrestler, players) {
   const endsAt = Date.now() + SECONDS * 1000;
   const t0 = performance.now();
   const parts = Array.from({ length: WORKERS }, (_, w) =>
@@ -264,7 +278,15 @@ async function load(url, apiToken, board, players) {
       (part) =>
         new Promise((resolve, reject) => {
           const worker = new Worker(fileURLToPath(import.meta.url), {
-            workerData: { players: part, url, apiToken, board, endsAt, timeoutMs: 10_000 },
+            workerData: {
+              players: part,
+              url,
+              apiToken,
+              board,
+              wrestler,
+              endsAt,
+              timeoutMs: 10_000,
+            },
           });
           worker.once('message', resolve);
           worker.once('error', reject);
@@ -322,10 +344,12 @@ async function part(kind) {
       log(`${kind}: second instance and nginx ready on ${url}`);
     }
     const official = ready.fixture.leagues[0];
+    const prepared = await first.prepare(Math.min(CLIENTS, USERS - 1));
+    const wrestler = { id: prepared.wrestler, price: prepared.price, orimels: prepared.orimels };
     const players = await signIn(url, ready.apiToken, Math.min(CLIENTS, USERS - 1));
     log(`${kind}: ${players.length} players signed in; ${CLIENTS} clients for ${SECONDS} s`);
     const clients = Array.from({ length: CLIENTS }, (_, i) => players[i % players.length]);
-    return await load(url, ready.apiToken, official.boardDocumentId, clients);
+    return await load(url, ready.apiToken, official.boardDocumentId, wrestler, clients);
   } finally {
     for (const stop of stops.reverse()) stop();
     await new Promise((r) => setTimeout(r, 3000));

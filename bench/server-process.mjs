@@ -191,6 +191,42 @@ async function oneResultToEveryone() {
   return { ms, written };
 }
 
+/**
+ * The official-league teams of the first `count` players (jugador1…) made empty and unconfirmed,
+ * with a budget, so that the fight-night clients' saves (one wrestler in, then out again) are
+ * line-ups the rules accept. Returns the wrestler they take.
+ */
+async function prepareTeams(count) {
+  const official = await knex('leagues').where('privada', false).orderBy('id').first('id');
+  const pick = await knex('fighters')
+    .where('genero', 'masculino')
+    .whereNot('categoria', 'mandador')
+    .orderBy([{ column: 'precio', order: 'asc' }, { column: 'id' }])
+    .first('document_id', 'precio');
+  const teams = await knex('teams as t')
+    .join('teams_liga_lnk as l', 'l.team_id', 't.id')
+    .join('teams_user_lnk as o', 'o.team_id', 't.id')
+    .join('up_users as u', 'u.id', 'o.user_id')
+    .where('l.league_id', official.id)
+    .whereIn(
+      'u.email',
+      Array.from({ length: count }, (_, i) => `jugador${i + 1}@bench.test`),
+    )
+    .pluck('t.id');
+  await knex.transaction(async (trx) => {
+    await trx('teams_luchadores_lnk').whereIn('team_id', teams).delete();
+    await trx('teams_mandadores_lnk').whereIn('team_id', teams).delete();
+    await trx('teams').whereIn('id', teams).update({ bloqueado: false, orimels: 1000 });
+    await recordLineUps(trx, teams, Date.now());
+  });
+  return {
+    teams: teams.length,
+    wrestler: pick.document_id,
+    price: Number(pick.precio ?? 0),
+    orimels: 1000,
+  };
+}
+
 send('READY', {
   url: server.url,
   apiToken: server.apiToken,
@@ -230,6 +266,12 @@ for await (const line of lines) {
       send('NOTIFIED', await oneResultToEveryone());
     } catch (error) {
       send('NOTIFIED', { error: String(error?.message ?? error) });
+    }
+  } else if (command === 'prepare') {
+    try {
+      send('PREPARED', await prepareTeams(Number(argument)));
+    } catch (error) {
+      send('PREPARED', { error: String(error?.message ?? error) });
     }
   } else if (command === 'stop') {
     break;

@@ -106,7 +106,7 @@ async function inTurn<T extends readonly PromiseLike<unknown>[]>(
  * result counts for a team only if the team held the wrestler when the fight started, so a
  * result without a fight counts for none.
  */
-async function pointsOfWrestlers(db: Knex | Knex.Transaction) {
+async function pointsOfWrestlers(db: Knex | Knex.Transaction, onlyFighters?: Knex.QueryBuilder) {
   const timeZone = gameTimeZone();
   const results: {
     fighter_id: number;
@@ -122,6 +122,9 @@ async function pointsOfWrestlers(db: Knex | Knex.Transaction) {
     .join('fighter_results_encuentro_lnk as fe', 'fe.fighter_result_id', 'r.id')
     .join('events as e', 'e.id', 'fe.event_id')
     .whereNotNull('e.fecha')
+    .modify((q) => {
+      if (onlyFighters) q.whereIn('f.id', onlyFighters);
+    })
     .select(
       'f.id as fighter_id',
       'f.categoria',
@@ -228,8 +231,7 @@ async function recompute(strapi: Strapi, { leagueDocumentId, method }: Recompute
 /** The wrestlers' categories, as the content type declares them. */
 function categories(strapi: Strapi): string[] {
   const attribute = strapi.getModel('api::fighter.fighter')?.attributes?.categoria as
-    | { enum?: string[] }
-    | undefined;
+    { enum?: string[] } | undefined;
   return attribute?.enum ?? [];
 }
 
@@ -256,14 +258,22 @@ async function placeMember(strapi: Strapi, { leagueDocumentId, userId }: MemberO
   await strapi.db.transaction(async ({ trx }) => {
     if (knex.client.dialect === 'postgresql')
       await trx.raw('SELECT pg_advisory_xact_lock(?, ?)', [STANDINGS_LOCK, league.id]);
-    const worth = await pointsOfWrestlers(trx);
+    // Only the results of wrestlers his teams in the league ever held count for him.
+    const held = trx(`${PERIODS} as p`)
+      .join('teams_liga_lnk as tl', 'tl.team_id', 'p.team_id')
+      .join('teams_user_lnk as tu', 'tu.team_id', 'p.team_id')
+      .where({ 'tl.league_id': league.id, 'tu.user_id': userId })
+      .where('p.mandador', false)
+      .distinct('p.fighter_id');
     const board = await boardOf(strapi, league.id);
-    const placed = board !== null && (await moveMember(trx, league.id, board, userId, worth));
+    const placed =
+      board !== null &&
+      (await moveMember(trx, league.id, board, userId, await pointsOfWrestlers(trx, held)));
     if (!placed) {
       const boardId = board ?? (await newBoard(strapi, league));
       if (knex.client.dialect === 'postgresql')
         await writeStandingsInDatabase(trx, league.id, boardId, categories(strapi));
-      else await writeStandings(trx, league.id, boardId, worth);
+      else await writeStandings(trx, league.id, boardId, await pointsOfWrestlers(trx));
     }
   });
 }

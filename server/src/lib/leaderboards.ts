@@ -231,7 +231,8 @@ async function recompute(strapi: Strapi, { leagueDocumentId, method }: Recompute
 /** The wrestlers' categories, as the content type declares them. */
 function categories(strapi: Strapi): string[] {
   const attribute = strapi.getModel('api::fighter.fighter')?.attributes?.categoria as
-    { enum?: string[] } | undefined;
+    | { enum?: string[] }
+    | undefined;
   return attribute?.enum ?? [];
 }
 

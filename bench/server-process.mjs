@@ -244,6 +244,8 @@ for await (const line of lines) {
       const t0 = performance.now();
       await recomputeLeaderboards(server.strapi, {
         leagueDocumentId: argument,
+        // 'rows': PostgreSQL recomputes row by row in the server, as SQLite does (to compare).
+        method: process.env.BENCH_RECOMPUTE_METHOD === 'rows' ? 'rows' : undefined,
       });
       send('RECOMPUTED', { league: argument, ms: performance.now() - t0 });
     } catch (error) {

@@ -126,7 +126,10 @@ async function clientLoop({ url, apiToken, board, wrestler, endsAt, timeoutMs },
 if (!isMainThread) {
   const { players, ...settings } = workerData;
   const out = { latencies: [], errors: [], byKind: {}, notModified: 0 };
+  // The requests' time limits do not keep a thread alive: this does, until every client is done.
+  const alive = setInterval(() => {}, 1000);
   await Promise.all(players.map((p) => clientLoop(settings, p, out)));
+  clearInterval(alive);
   parentPort.postMessage({ ...out, latencies: Float64Array.from(out.latencies) });
 }
 
@@ -290,6 +293,7 @@ async function load(url, apiToken, board, wrestler, players) {
           });
           worker.once('message', resolve);
           worker.once('error', reject);
+          worker.once('exit', (code) => reject(new Error(`a load thread exited (${code})`)));
         }),
     ),
   );

@@ -87,6 +87,9 @@ const readQuery = (rule: ReadRuleName) => ({ name: 'global::read-query', config:
 const PUBLIC_CACHE = {
   catalogue: { maxAge: 60, staleWhileRevalidate: 300 },
   live: { maxAge: 10, staleWhileRevalidate: 30 },
+  // The transfer window follows the fights' results, also those written around the server:
+  // each instance answers it afresh (still with its validators).
+  options: { maxAge: 10, staleWhileRevalidate: 30, keep: false },
 } as const;
 
 /**

@@ -130,65 +130,32 @@ export async function writeStandingsInDatabase(
   await trx.raw('ANALYZE standings_points');
   await trx.raw('ANALYZE standings_members');
 
-  // The board's rows stay where they are one member's (with his user and this league): their
-  // points, positions and order change where they differ. Other rows go, and each member without
-  // one gets a new row, its id drawn before it is written so that its links are written from the
-  // same table.
+  // The board's old rows and their links go; the new ones are written in position order, each
+  // row's id drawn before it is written so that its links are written from the same table.
   const now = new Date();
   await trx.raw(
     `CREATE TEMP TABLE standings_old ON COMMIT DROP AS
-     SELECT b.league_score_id AS id, su.user_id, s.puntos, s.leaderboard_position AS pos,
-       b.league_score_ord AS ord,
-       COUNT(*) OVER (PARTITION BY su.user_id) AS copies,
-       EXISTS (SELECT 1 FROM league_scores_league_lnk sl
-         WHERE sl.league_score_id = b.league_score_id AND sl.league_id = ?) AS in_league
-     FROM league_scores_leaderboard_lnk b
-     JOIN league_scores s ON s.id = b.league_score_id
-     LEFT JOIN league_scores_user_lnk su ON su.league_score_id = b.league_score_id
-     WHERE b.leaderboard_id = ?`,
-    [leagueId, boardId],
-  );
-  await trx.raw(
-    `CREATE TEMP TABLE standings_ranked ON COMMIT DROP AS
-     WITH season AS (SELECT user_id, SUM(puntos) AS puntos FROM standings_points GROUP BY user_id),
-     kept AS (SELECT id, user_id FROM standings_old
-       WHERE user_id IS NOT NULL AND copies = 1 AND in_league)
-     SELECT k.id AS old_id, r.* FROM (
-       SELECT m.user_id, COALESCE(s.puntos, 0) AS puntos,
-         ROW_NUMBER() OVER (ORDER BY COALESCE(s.puntos, 0) DESC, m.user_id, m.member_ord) AS pos
-       FROM standings_members m LEFT JOIN season s ON s.user_id = m.user_id) r
-     LEFT JOIN kept k ON k.user_id = r.user_id`,
-  );
-  await trx.raw('ANALYZE standings_old');
-  await trx.raw('ANALYZE standings_ranked');
-  await trx.raw(
-    `CREATE TEMP TABLE standings_gone ON COMMIT DROP AS
-     SELECT o.id FROM standings_old o
-     WHERE NOT EXISTS (SELECT 1 FROM standings_ranked r WHERE r.old_id = o.id)`,
+     SELECT league_score_id AS id FROM league_scores_leaderboard_lnk WHERE leaderboard_id = ?`,
+    [boardId],
   );
   for (const table of [
     'league_scores_user_lnk',
     'league_scores_league_lnk',
     'league_scores_leaderboard_lnk',
   ])
-    await trx.raw(`DELETE FROM ${table} WHERE league_score_id IN (SELECT id FROM standings_gone)`);
-  await trx.raw('DELETE FROM league_scores WHERE id IN (SELECT id FROM standings_gone)');
+    await trx.raw(`DELETE FROM ${table} WHERE league_score_id IN (SELECT id FROM standings_old)`);
+  await trx.raw('DELETE FROM league_scores WHERE id IN (SELECT id FROM standings_old)');
   await trx.raw(
-    `UPDATE league_scores s SET puntos = r.puntos, leaderboard_position = r.pos, updated_at = ?
-     FROM standings_ranked r JOIN standings_old o ON o.id = r.old_id
-     WHERE s.id = r.old_id AND (o.puntos IS DISTINCT FROM r.puntos OR o.pos IS DISTINCT FROM r.pos)`,
-    [now],
-  );
-  await trx.raw(
-    `UPDATE league_scores_leaderboard_lnk b SET league_score_ord = r.pos
-     FROM standings_ranked r JOIN standings_old o ON o.id = r.old_id
-     WHERE b.league_score_id = r.old_id AND b.leaderboard_id = ? AND o.ord IS DISTINCT FROM r.pos`,
-    [boardId],
+    `CREATE TEMP TABLE standings_ranked ON COMMIT DROP AS
+     WITH season AS (SELECT user_id, SUM(puntos) AS puntos FROM standings_points GROUP BY user_id)
+     SELECT m.user_id, COALESCE(s.puntos, 0) AS puntos,
+       ROW_NUMBER() OVER (ORDER BY COALESCE(s.puntos, 0) DESC, m.user_id, m.member_ord) AS pos
+     FROM standings_members m LEFT JOIN season s ON s.user_id = m.user_id`,
   );
   await trx.raw(
     `CREATE TEMP TABLE standings_new ON COMMIT DROP AS
      SELECT nextval(pg_get_serial_sequence('league_scores', 'id')) AS id, n.* FROM (
-       SELECT user_id, puntos, pos FROM standings_ranked WHERE old_id IS NULL ORDER BY pos) n`,
+       SELECT user_id, puntos, pos FROM standings_ranked ORDER BY pos) n`,
   );
   await trx.raw(
     `INSERT INTO league_scores (id, document_id, puntos, leaderboard_position, created_at,
@@ -319,7 +286,6 @@ export async function writeStandingsInDatabase(
     'standings_members',
     'standings_ranked',
     'standings_old',
-    'standings_gone',
     'standings_new',
     'standings_months',
     'standings_month_diff',

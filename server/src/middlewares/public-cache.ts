@@ -16,6 +16,8 @@ import type { RequestContext, Next, Strapi } from '../types/context';
 export interface PublicCacheConfig {
   maxAge: number;
   staleWhileRevalidate: number;
+  /** False: this read is never kept in the instance, only tagged. */
+  keep?: boolean;
 }
 
 /** The strong tag of a body as it is sent (Koa sends an object as JSON.stringify writes it). */
@@ -72,7 +74,8 @@ export default (config: Partial<PublicCacheConfig> | undefined, { strapi }: { st
   const maxAge = Math.max(0, Math.floor(config?.maxAge ?? 30));
   const swr = Math.max(0, Math.floor(config?.staleWhileRevalidate ?? 60));
   const policy = `public, max-age=${maxAge}, stale-while-revalidate=${swr}`;
-  const keepMs = Math.max(0, Number(process.env.SERVER_CACHE_MS ?? 1000) || 0);
+  const keepMs =
+    config?.keep === false ? 0 : Math.max(0, Number(process.env.SERVER_CACHE_MS ?? 1000) || 0);
 
   const answer = (ctx: RequestContext, kept: Kept) => {
     ctx.set('ETag', kept.tag);

@@ -3,5 +3,5 @@ import { PUBLIC_CACHE, readRoutes } from '../../../lib/read-rules';
 
 export default factories.createCoreRouter('api::opciones-lucha-canaria.opciones-lucha-canaria', {
   only: ['find'],
-  config: readRoutes('options', ['find'], PUBLIC_CACHE.live),
+  config: readRoutes('options', ['find'], PUBLIC_CACHE.options),
 });

@@ -19,6 +19,14 @@ import { concurrencyFigure, memberToken, summaryFigure } from './server-figures.
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
+
+// `--profile fight-night`: the season's peak on the deployment's shape (bench/fight-night.mjs).
+const profile = process.argv.indexOf('--profile');
+if (profile > 0 && process.argv[profile + 1] === 'fight-night') {
+  for (const dir of ['', 'server']) ensureDeps(dir);
+  const { fightNight } = await import('./fight-night.mjs');
+  process.exit((await fightNight()) ? 0 : 1);
+}
 const stateDir = path.resolve(env.BENCH_STATE_DIR || path.join(root, '.tmp', 'bench'));
 const dist = path.resolve(env.BENCH_DIST || path.join(stateDir, 'dist'));
 const previewPort = Number(env.BENCH_PREVIEW_PORT || 4180);
@@ -47,11 +55,15 @@ function build() {
   if (res.status !== 0) throw new Error('the client build failed');
 }
 
-/** Starts the benchmark's server process and waits for its READY line. */
-function startServer(dir) {
+/**
+ * Starts the benchmark's server process and waits for its READY line; with `postgres`, inside a
+ * throwaway PostgreSQL cluster (scripts/postgres.mjs) on the next port.
+ */
+function startServer(dir, { postgres = false } = {}) {
   const child = spawn(
     process.execPath,
     [
+      ...(postgres ? [path.join(root, 'scripts', 'postgres.mjs'), process.execPath] : []),
       path.join(root, 'bench', 'server-process.mjs'),
       dir,
       '--users',
@@ -64,7 +76,9 @@ function startServer(dir) {
     {
       env: {
         ...env,
-        BENCH_SERVER_PORT: String(serverPort),
+        // The cluster's wrapper sets PostgreSQL's own settings.
+        DATABASE_CLIENT: 'sqlite',
+        BENCH_SERVER_PORT: String(postgres ? serverPort + 1 : serverPort),
         BENCH_CORS_ORIGINS: `http://127.0.0.1:${previewPort}`,
       },
       stdio: ['pipe', 'pipe', 'inherit'],
@@ -504,6 +518,49 @@ try {
       // A tenth more than linear is allowed for the noise of one measurement each.
       check: () => growth !== null && growth <= teams * 1.1,
       note: () => `${growth.toFixed(1)}x the ${n(mid.members)}-team time for ${teams}x the teams`,
+    },
+  );
+
+  log('server: the same recomputations on PostgreSQL (a new cluster, the fixture written again)');
+  const pgDir = path.join(stateDir, `server-pg-${process.pid}`);
+  const pg = startServer(pgDir, { postgres: true });
+  const pgRecompute = {};
+  try {
+    const pgReady = await attempt('postgres server', () => pg.ready);
+    for (const [key, league] of [
+      ['mid', pgReady.notMeasured ? null : pgReady.fixture.leagues[1]],
+      ['large', pgReady.notMeasured ? null : pgReady.fixture.leagues[0]],
+    ]) {
+      pgRecompute[key] = league
+        ? await attempt(`postgres recompute ${league.members}`, async () => {
+            const answer = await pg.recompute(league.documentId, recomputeLimitMs);
+            if (answer.error) throw new Error(answer.error);
+            return answer.ms;
+          })
+        : pgReady;
+    }
+  } finally {
+    pg.child.stdin.write('stop\n');
+    await new Promise((r) => pg.child.once('exit', r));
+    rmSync(pgDir, { recursive: true, force: true });
+  }
+  row(
+    `server: recompute after one new result, ${n(mid.members)} teams, PostgreSQL`,
+    'printed',
+    pgRecompute.mid,
+    {
+      format: s,
+      check: () => true,
+    },
+  );
+  row(
+    `server: recompute after one new result, ${n(large.members)} teams, PostgreSQL / SQLite`,
+    '<= 1.5 s on PostgreSQL, <= 3 s on SQLite',
+    pgRecompute.large,
+    {
+      format: s,
+      check: (v) => v <= 1500 && !r100.notMeasured && r100 <= 3000,
+      note: () => (r100.notMeasured ? 'SQLite not measured' : `SQLite ${s(r100)}`),
     },
   );
 

@@ -11,14 +11,20 @@ import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import readline from 'node:readline';
-import { benchFixtureOptions, fillBenchFixture } from '../server/scripts/bench-fixture.mjs';
+import {
+  benchFixtureOptions,
+  fillBenchFixture,
+  insertAll,
+} from '../server/scripts/bench-fixture.mjs';
 import { bootServer, serverDir } from '../server/tests/helpers/boot.mjs';
 
 const require = createRequire(import.meta.url);
 const { recomputeLeaderboards, updateMemberStanding } = require(
   path.join(serverDir, 'src', 'lib', 'leaderboards.js'),
 );
-const { makeSeasonNotices, recordLineUps } = require(path.join(serverDir, 'src', 'lib', 'season.js'));
+const { makeSeasonNotices, recordLineUps } = require(
+  path.join(serverDir, 'src', 'lib', 'season.js'),
+);
 
 const send = (tag, data) => process.stdout.write(`${tag} ${JSON.stringify(data)}\n`);
 
@@ -34,14 +40,21 @@ const server = await bootServer({
     RATE_LIMIT_SIGNIN_MAX: '100000',
     RATE_LIMIT_SESSION_MAX: '100000',
     CORS_ORIGINS: process.env.BENCH_CORS_ORIGINS ?? '',
+    // A second instance on the same database shares the first one's application token.
+    ...(process.env.BENCH_API_TOKEN ? { CLIENT_API_TOKEN: process.env.BENCH_API_TOKEN } : {}),
   },
 });
 const booted = Date.now();
-const fixture = await fillBenchFixture(server.strapi, options);
+// BENCH_FIXTURE (the first instance's fixture, as JSON): another instance on the filled database.
+const fixture = process.env.BENCH_FIXTURE
+  ? JSON.parse(process.env.BENCH_FIXTURE)
+  : await fillBenchFixture(server.strapi, options);
 const knex = server.strapi.db.connection;
-// The standings as the server keeps them (the months' tables too), and the past taken as told.
-await recomputeLeaderboards(server.strapi);
-await makeSeasonNotices(server.strapi);
+if (!process.env.BENCH_FIXTURE) {
+  // The standings as the server keeps them (the months' tables too), and the past taken as told.
+  await recomputeLeaderboards(server.strapi);
+  await makeSeasonNotices(server.strapi);
+}
 
 /** Records one new result for a wrestler of the league's teams, the way an editor's save would. */
 async function addResult(leagueDocumentId) {
@@ -53,18 +66,19 @@ async function addResult(leagueDocumentId) {
   const event = await knex('events').orderBy('id').first('id');
   const now = Date.now();
   await knex.transaction(async (trx) => {
-    await trx('fighter_results').insert({
-      document_id: `b${randomBytes(16).toString('hex').slice(0, 23)}`,
-      victoria: true,
-      empate: false,
-      puntos: 3,
-      nombre_resultado: 'Victoria',
-      slug: `bench-new-${now}`,
-      created_at: now,
-      updated_at: now,
-      published_at: now,
-    });
-    const { id } = await trx.first(trx.raw('last_insert_rowid() as id'));
+    const [id] = await insertAll(trx, 'fighter_results', [
+      {
+        document_id: `b${randomBytes(16).toString('hex').slice(0, 23)}`,
+        victoria: true,
+        empate: false,
+        puntos: 3,
+        nombre_resultado: 'Victoria',
+        slug: `bench-new-${now}`,
+        created_at: now,
+        updated_at: now,
+        published_at: now,
+      },
+    ]);
     await trx('fighter_results_luchador_lnk').insert({
       fighter_result_id: id,
       fighter_id: pick.fighter_id,
@@ -132,30 +146,32 @@ async function oneResultToEveryone() {
       [star.id, false, fixture.seasonStart, official.id],
     );
     const stamp = Date.now();
-    await trx('events').insert({
-      document_id: `n${randomBytes(16).toString('hex').slice(0, 23)}`,
-      fecha: at,
-      empate: false,
-      nombre_encuentro: `Bench estrella ${notified}`,
-      created_at: stamp,
-      updated_at: stamp,
-      published_at: stamp,
-    });
-    const { id: event } = await trx.first(trx.raw('last_insert_rowid() as id'));
+    const [event] = await insertAll(trx, 'events', [
+      {
+        document_id: `n${randomBytes(16).toString('hex').slice(0, 23)}`,
+        fecha: at,
+        empate: false,
+        nombre_encuentro: `Bench estrella ${notified}`,
+        created_at: stamp,
+        updated_at: stamp,
+        published_at: stamp,
+      },
+    ]);
     await trx('events_competidor_a_lnk').insert({ event_id: event, club_id: clubs[0] });
     await trx('events_competidor_b_lnk').insert({ event_id: event, club_id: clubs[1] });
     await trx('events_ganador_lnk').insert({ event_id: event, club_id: clubs[0] });
-    await trx('fighter_results').insert({
-      document_id: `s${randomBytes(16).toString('hex').slice(0, 23)}`,
-      victoria: true,
-      empate: false,
-      nombre_resultado: 'Victoria',
-      slug: `bench-star-${stamp}`,
-      created_at: stamp,
-      updated_at: stamp,
-      published_at: stamp,
-    });
-    const { id: result } = await trx.first(trx.raw('last_insert_rowid() as id'));
+    const [result] = await insertAll(trx, 'fighter_results', [
+      {
+        document_id: `s${randomBytes(16).toString('hex').slice(0, 23)}`,
+        victoria: true,
+        empate: false,
+        nombre_resultado: 'Victoria',
+        slug: `bench-star-${stamp}`,
+        created_at: stamp,
+        updated_at: stamp,
+        published_at: stamp,
+      },
+    ]);
     await trx('fighter_results_luchador_lnk').insert({
       fighter_result_id: result,
       fighter_id: star.id,
@@ -175,6 +191,42 @@ async function oneResultToEveryone() {
   return { ms, written };
 }
 
+/**
+ * The official-league teams of the first `count` players (jugador1…) made empty and unconfirmed,
+ * with a budget, so that the fight-night clients' saves (one wrestler in, then out again) are
+ * line-ups the rules accept. Returns the wrestler they take.
+ */
+async function prepareTeams(count) {
+  const official = await knex('leagues').where('privada', false).orderBy('id').first('id');
+  const pick = await knex('fighters')
+    .where('genero', 'masculino')
+    .whereNot('categoria', 'mandador')
+    .orderBy([{ column: 'precio', order: 'asc' }, { column: 'id' }])
+    .first('document_id', 'precio');
+  const teams = await knex('teams as t')
+    .join('teams_liga_lnk as l', 'l.team_id', 't.id')
+    .join('teams_user_lnk as o', 'o.team_id', 't.id')
+    .join('up_users as u', 'u.id', 'o.user_id')
+    .where('l.league_id', official.id)
+    .whereIn(
+      'u.email',
+      Array.from({ length: count }, (_, i) => `jugador${i + 1}@bench.test`),
+    )
+    .pluck('t.id');
+  await knex.transaction(async (trx) => {
+    await trx('teams_luchadores_lnk').whereIn('team_id', teams).delete();
+    await trx('teams_mandadores_lnk').whereIn('team_id', teams).delete();
+    await trx('teams').whereIn('id', teams).update({ bloqueado: false, orimels: 1000 });
+    await recordLineUps(trx, teams, Date.now());
+  });
+  return {
+    teams: teams.length,
+    wrestler: pick.document_id,
+    price: Number(pick.precio ?? 0),
+    orimels: 1000,
+  };
+}
+
 send('READY', {
   url: server.url,
   apiToken: server.apiToken,
@@ -192,6 +244,8 @@ for await (const line of lines) {
       const t0 = performance.now();
       await recomputeLeaderboards(server.strapi, {
         leagueDocumentId: argument,
+        // 'rows': PostgreSQL recomputes row by row in the server, as SQLite does (to compare).
+        method: process.env.BENCH_RECOMPUTE_METHOD === 'rows' ? 'rows' : undefined,
       });
       send('RECOMPUTED', { league: argument, ms: performance.now() - t0 });
     } catch (error) {
@@ -214,6 +268,12 @@ for await (const line of lines) {
       send('NOTIFIED', await oneResultToEveryone());
     } catch (error) {
       send('NOTIFIED', { error: String(error?.message ?? error) });
+    }
+  } else if (command === 'prepare') {
+    try {
+      send('PREPARED', await prepareTeams(Number(argument)));
+    } catch (error) {
+      send('PREPARED', { error: String(error?.message ?? error) });
     }
   } else if (command === 'stop') {
     break;

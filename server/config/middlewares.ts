@@ -19,6 +19,8 @@ export default ({ env }: Core.Config.Shared.ConfigParams) => [
   // JSON answers travel compressed (gzip, or brotli at a fast setting) when the client accepts it.
   'strapi::compression',
   'strapi::errors',
+  // Answers of the content API are not kept anywhere unless a public read says otherwise.
+  'global::private-cache',
   'global::served-paths',
   // A database that cannot be reached is a 503 (and /_health says so), not a 500.
   'global::database-unavailable',

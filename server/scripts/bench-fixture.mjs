@@ -96,11 +96,32 @@ function options(args) {
   };
 }
 
-/** Inserts rows in chunks and returns their ids, in order (SQLite gives consecutive ids). */
-async function insertAll(trx, table, rows) {
+/** The moments the server's own tables keep as dates (SQLite: numbers, PostgreSQL: timestamps). */
+const DATE_COLUMNS = ["created_at", "updated_at", "published_at", "fecha"];
+
+/** A row as the database takes it: on PostgreSQL, its moments (ms) as dates. */
+export function asStored(trx, row) {
+  if (trx.client.dialect !== "postgresql") return row;
+  const out = { ...row };
+  for (const key of DATE_COLUMNS)
+    if (typeof out[key] === "number") out[key] = new Date(out[key]);
+  return out;
+}
+
+/**
+ * Inserts rows in chunks and returns their ids, in order (SQLite gives consecutive ids; on
+ * PostgreSQL they are returned).
+ */
+export async function insertAll(trx, table, rows) {
   const ids = [];
+  const postgres = trx.client.dialect === "postgresql";
   for (let i = 0; i < rows.length; i += CHUNK) {
-    const part = rows.slice(i, i + CHUNK);
+    const part = rows.slice(i, i + CHUNK).map((r) => asStored(trx, r));
+    if (postgres) {
+      const back = await trx(table).insert(part).returning("id");
+      for (const r of back) ids.push(Number(typeof r === "object" ? r.id : r));
+      continue;
+    }
     await trx(table).insert(part);
     const { last } = await trx.first(trx.raw("last_insert_rowid() as last"));
     for (let k = part.length - 1; k >= 0; k -= 1) ids.push(last - k);
@@ -702,7 +723,9 @@ export async function fillBenchFixture(strapi, o) {
           [mandador, seasonStart, first],
         );
       }
-      await trx("teams").where("id", ">=", first).update({ created_at: seasonStart });
+      await trx("teams")
+        .where("id", ">=", first)
+        .update(asStored(trx, { created_at: seasonStart }));
 
       const ranked = rank(
         members.map((u) => ({ userId: u.id, puntos: points.get(u.id) ?? 0 })),

@@ -3,6 +3,7 @@ import type { Knex } from 'knex';
 import type { Strapi } from '../types/context';
 import { clubPoints, fighterPoints, heldRange, rangeWorth, rank, timeline } from './scoring';
 import { chunks, gameTimeZone, monthOf, PERIODS, toMs } from './season';
+import { writeStandingsInDatabase } from './standings-sql';
 
 let queue = Promise.resolve();
 
@@ -20,6 +21,11 @@ const STANDINGS_LOCK = 0x5a4f;
 interface RecomputeOptions {
   /** Only this league's leaderboard; every leaderboard when absent. */
   leagueDocumentId?: string;
+  /**
+   * How PostgreSQL recomputes: 'set' (the default) inside the database, 'rows' row by row in the
+   * server as SQLite always does (kept to check one against the other).
+   */
+  method?: 'set' | 'rows';
 }
 
 /** Recomputations asked for and not yet started, by league ("" for every league), per server. */
@@ -33,8 +39,8 @@ const waiting = new WeakMap<Strapi, Map<string, Promise<void>>>();
 function recomputeLeaderboards(strapi: Strapi, options: RecomputeOptions = {}): Promise<void> {
   let pending = waiting.get(strapi);
   if (!pending) waiting.set(strapi, (pending = new Map()));
-  const key = options.leagueDocumentId ?? '';
-  const shared = pending.get(key) ?? pending.get('');
+  const key = `${options.leagueDocumentId ?? ''}${options.method === 'rows' ? ':rows' : ''}`;
+  const shared = pending.get(key) ?? pending.get(options.method === 'rows' ? ':rows' : '');
   if (shared) return shared;
   const forKey = pending;
   const run = queue.then(() => {
@@ -100,7 +106,7 @@ async function inTurn<T extends readonly PromiseLike<unknown>[]>(
  * result counts for a team only if the team held the wrestler when the fight started, so a
  * result without a fight counts for none.
  */
-async function pointsOfWrestlers(db: Knex | Knex.Transaction) {
+async function pointsOfWrestlers(db: Knex | Knex.Transaction, onlyFighters?: Knex.QueryBuilder) {
   const timeZone = gameTimeZone();
   const results: {
     fighter_id: number;
@@ -116,6 +122,9 @@ async function pointsOfWrestlers(db: Knex | Knex.Transaction) {
     .join('fighter_results_encuentro_lnk as fe', 'fe.fighter_result_id', 'r.id')
     .join('events as e', 'e.id', 'fe.event_id')
     .whereNotNull('e.fecha')
+    .modify((q) => {
+      if (onlyFighters) q.whereIn('f.id', onlyFighters);
+    })
     .select(
       'f.id as fighter_id',
       'f.categoria',
@@ -195,7 +204,7 @@ async function pointsOfWrestlers(db: Knex | Knex.Transaction) {
   };
 }
 
-async function recompute(strapi: Strapi, { leagueDocumentId }: RecomputeOptions = {}) {
+async function recompute(strapi: Strapi, { leagueDocumentId, method }: RecomputeOptions = {}) {
   const knex = strapi.db.connection;
   const leagues: { id: number; document_id: string }[] = await knex('leagues')
     .modify((q) => {
@@ -205,17 +214,26 @@ async function recompute(strapi: Strapi, { leagueDocumentId }: RecomputeOptions 
     .select('id', 'document_id');
   if (leagues.length === 0) return;
   const locking = knex.client.dialect === 'postgresql';
+  const inDatabase = locking && method !== 'rows';
   const shared = locking ? null : await pointsOfWrestlers(knex);
 
   for (const league of leagues) {
     await strapi.db.transaction(async ({ trx }) => {
       if (locking) await trx.raw('SELECT pg_advisory_xact_lock(?, ?)', [STANDINGS_LOCK, league.id]);
-      const worth = shared ?? (await pointsOfWrestlers(trx));
       // The board is found or made under the lock too, so that two instances never make two.
       const board = (await boardOf(strapi, league.id)) ?? (await newBoard(strapi, league));
-      await writeStandings(trx, league.id, board, worth);
+      if (inDatabase) await writeStandingsInDatabase(trx, league.id, board, categories(strapi));
+      else await writeStandings(trx, league.id, board, shared ?? (await pointsOfWrestlers(trx)));
     });
   }
+}
+
+/** The wrestlers' categories, as the content type declares them. */
+function categories(strapi: Strapi): string[] {
+  const attribute = strapi.getModel('api::fighter.fighter')?.attributes?.categoria as
+    | { enum?: string[] }
+    | undefined;
+  return attribute?.enum ?? [];
 }
 
 async function boardOf(strapi: Strapi, leagueId: number): Promise<number | null> {
@@ -241,11 +259,22 @@ async function placeMember(strapi: Strapi, { leagueDocumentId, userId }: MemberO
   await strapi.db.transaction(async ({ trx }) => {
     if (knex.client.dialect === 'postgresql')
       await trx.raw('SELECT pg_advisory_xact_lock(?, ?)', [STANDINGS_LOCK, league.id]);
-    const worth = await pointsOfWrestlers(trx);
+    // Only the results of wrestlers his teams in the league ever held count for him.
+    const held = trx(`${PERIODS} as p`)
+      .join('teams_liga_lnk as tl', 'tl.team_id', 'p.team_id')
+      .join('teams_user_lnk as tu', 'tu.team_id', 'p.team_id')
+      .where({ 'tl.league_id': league.id, 'tu.user_id': userId })
+      .where('p.mandador', false)
+      .distinct('p.fighter_id');
     const board = await boardOf(strapi, league.id);
-    const placed = board !== null && (await moveMember(trx, league.id, board, userId, worth));
+    const placed =
+      board !== null &&
+      (await moveMember(trx, league.id, board, userId, await pointsOfWrestlers(trx, held)));
     if (!placed) {
-      await writeStandings(trx, league.id, board ?? (await newBoard(strapi, league)), worth);
+      const boardId = board ?? (await newBoard(strapi, league));
+      if (knex.client.dialect === 'postgresql')
+        await writeStandingsInDatabase(trx, league.id, boardId, categories(strapi));
+      else await writeStandings(trx, league.id, boardId, await pointsOfWrestlers(trx));
     }
   });
 }

@@ -79,9 +79,41 @@ type ReadRuleName = keyof typeof READ_RULES;
 /** The route middleware that checks a read's query against its rule. */
 const readQuery = (rule: ReadRuleName) => ({ name: 'global::read-query', config: { rule } });
 
-/** The route settings of a core router's read actions, each with its query checked. */
-function readRoutes(rule: ReadRuleName, actions: ('find' | 'findOne')[] = ['find', 'findOne']) {
-  return Object.fromEntries(actions.map((a) => [a, { middlewares: [readQuery(rule)] }]));
+/**
+ * How long browsers and CDNs may keep the public reads, in seconds (then serve a stale copy while
+ * they ask again). Fights and the game options change on a fight night (results, the transfer
+ * window), the catalogue and the news seldom.
+ */
+const PUBLIC_CACHE = {
+  catalogue: { maxAge: 60, staleWhileRevalidate: 300 },
+  live: { maxAge: 10, staleWhileRevalidate: 30 },
+  // The transfer window follows the fights' results, also those written around the server:
+  // each instance answers it afresh (still with its validators).
+  options: { maxAge: 10, staleWhileRevalidate: 30, keep: false },
+} as const;
+
+/**
+ * The route settings of a core router's read actions, each with its query checked; with `cache`,
+ * answers the same for every caller that carry validators and may be kept that long.
+ */
+function readRoutes(
+  rule: ReadRuleName,
+  actions: ('find' | 'findOne')[] = ['find', 'findOne'],
+  cache?: (typeof PUBLIC_CACHE)[keyof typeof PUBLIC_CACHE],
+) {
+  const middlewares = [
+    ...(cache ? [{ name: 'global::public-cache', config: cache }] : []),
+    readQuery(rule),
+  ];
+  return Object.fromEntries(actions.map((a) => [a, { middlewares }]));
 }
 
-export { EVENT_FULL, FIGHTER_FULL, READ_RULES, readQuery, readRoutes, type ReadRuleName };
+export {
+  EVENT_FULL,
+  FIGHTER_FULL,
+  PUBLIC_CACHE,
+  READ_RULES,
+  readQuery,
+  readRoutes,
+  type ReadRuleName,
+};

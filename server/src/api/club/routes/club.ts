@@ -1,7 +1,7 @@
 import { factories } from '@strapi/strapi';
-import { readRoutes } from '../../../lib/read-rules';
+import { PUBLIC_CACHE, readRoutes } from '../../../lib/read-rules';
 
 export default factories.createCoreRouter('api::club.club', {
   only: ['find', 'findOne'],
-  config: readRoutes('club'),
+  config: readRoutes('club', ['find', 'findOne'], PUBLIC_CACHE.catalogue),
 });

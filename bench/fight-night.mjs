@@ -128,7 +128,18 @@ if (!isMainThread) {
   const out = { latencies: [], errors: [], byKind: {}, notModified: 0 };
   // The requests' time limits do not keep a thread alive: this does, until every client is done.
   const alive = setInterval(() => {}, 1000);
-  await Promise.all(players.map((p) => clientLoop(settings, p, out)));
+  // Bounded: a client still waiting well past the end and its requests' time limit is counted as
+  // an error rather than holding the run.
+  let waiting = players.length;
+  let bound;
+  await Promise.race([
+    Promise.all(players.map((p) => clientLoop(settings, p, out).finally(() => (waiting -= 1)))),
+    new Promise((resolve) => {
+      bound = setTimeout(resolve, settings.endsAt - Date.now() + settings.timeoutMs + 5000);
+    }),
+  ]);
+  clearTimeout(bound);
+  for (let i = 0; i < waiting; i += 1) out.errors.push('a client still waiting after the end');
   clearInterval(alive);
   parentPort.postMessage({ ...out, latencies: Float64Array.from(out.latencies) });
 }
@@ -291,7 +302,10 @@ async function load(url, apiToken, board, wrestler, players) {
               timeoutMs: 10_000,
             },
           });
-          worker.once('message', resolve);
+          worker.once('message', (out) => {
+            resolve(out);
+            void worker.terminate();
+          });
           worker.once('error', reject);
           worker.once('exit', (code) => reject(new Error(`a load thread exited (${code})`)));
         }),

@@ -114,13 +114,25 @@ async function scorePage(boardId: number, page: Page): Promise<SummaryRow[]> {
   return ids.flatMap((scoreId) => byId.get(scoreId) ?? []);
 }
 
-/** The caller's own row in the board, if he has one. */
+/**
+ * The caller's own row in the board, if he has one. Found from his side (his few scores, one per
+ * league he plays in, then which of them is on this board), so that its cost does not grow with
+ * his position: read from the board's side, a row far down the standings meant walking the
+ * board's links down to it.
+ */
 async function ownScore(boardId: number, userId: number): Promise<SummaryRow | null> {
+  const mine = (
+    await knex()('league_scores_user_lnk').where('user_id', userId).select('league_score_id')
+  ).map((r: { league_score_id: number }) => Number(r.league_score_id));
+  if (mine.length === 0) return null;
+  const link: { league_score_id: number } | undefined = await knex()(SCORE_LINKS)
+    .whereIn('league_score_id', mine)
+    .where('leaderboard_id', boardId)
+    .orderBy('league_score_ord', 'asc')
+    .first('league_score_id');
+  if (!link) return null;
   const row: SummaryRow | undefined = await scoresWithUsers()
-    .join(`${SCORE_LINKS} as l`, 'l.league_score_id', 's.id')
-    .where('l.leaderboard_id', boardId)
-    .where('ul.user_id', userId)
-    .orderBy('l.league_score_ord', 'asc')
+    .where('s.id', Number(link.league_score_id))
     .first(SUMMARY_COLUMNS);
   return row ?? null;
 }

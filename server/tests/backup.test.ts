@@ -21,10 +21,14 @@ import {
   writeCatalogue,
   type World,
 } from './helpers/game-traffic';
-import { testServerScript, type ServerProcess, type TestServerScript } from './helpers/processes';
+import {
+  testServerScript,
+  type ServerProcess,
+  type TestServerScript,
+  serverSecrets,
+} from './helpers/processes';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const secret = () => randomBytes(24).toString('base64url');
 
 /** Runs one of the compiled backup scripts (the files `npm run backup` and `restore` run). */
 function runScript(name: 'backup' | 'restore', args: string[], env: Record<string, string>) {
@@ -71,13 +75,7 @@ describe(`backup and restore (${postgres ? 'PostgreSQL' : 'SQLite'})`, () => {
     folders.push(dir, copyDir);
     const apiToken = randomBytes(32).toString('hex');
     const env = {
-      CLIENT_API_TOKEN: apiToken,
-      APP_KEYS: [secret(), secret(), secret(), secret()].join(','),
-      API_TOKEN_SALT: secret(),
-      ADMIN_JWT_SECRET: secret(),
-      TRANSFER_TOKEN_SALT: secret(),
-      JWT_SECRET: secret(),
-      ENCRYPTION_KEY: secret(),
+      ...serverSecrets(apiToken),
       LOG_LEVEL: 'error',
     };
     const original = await script.startTestServer({

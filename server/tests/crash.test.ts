@@ -23,14 +23,18 @@ import {
   writeCatalogue,
   type World,
 } from './helpers/game-traffic';
-import { testServerScript, type ServerProcess, type TestServerScript } from './helpers/processes';
+import {
+  testServerScript,
+  type ServerProcess,
+  type TestServerScript,
+  serverSecrets,
+} from './helpers/processes';
 
 /** Kills over the run, shared by lanes that run side by side, each on a database of its own. */
 const KILLS = 20;
 const LANES = 2;
 const PLAYERS = 10;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const secret = () => randomBytes(24).toString('base64url');
 
 const cleanUp: (() => Promise<void>)[] = [];
 after(async () => {
@@ -53,15 +57,8 @@ async function lane(script: TestServerScript, seed: number, kills: number): Prom
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zo-crash-'));
   cleanUp.push(() => script.removeDatabaseDir(dir));
   const apiToken = randomBytes(32).toString('hex');
-  // What every start on this database shares: the secrets that sign the players' sessions.
   const env = {
-    CLIENT_API_TOKEN: apiToken,
-    APP_KEYS: [secret(), secret(), secret(), secret()].join(','),
-    API_TOKEN_SALT: secret(),
-    ADMIN_JWT_SECRET: secret(),
-    TRANSFER_TOKEN_SALT: secret(),
-    JWT_SECRET: secret(),
-    ENCRYPTION_KEY: secret(),
+    ...serverSecrets(apiToken),
     LOG_LEVEL: 'error',
     // A join cut short by a kill was counted and never cleared: it would count as failed.
     RATE_LIMIT_JOIN_MAX: '10000',

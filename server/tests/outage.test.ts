@@ -30,6 +30,7 @@ import {
   type Cluster,
   type ServerProcess,
   type TestServerScript,
+  serverSecrets,
 } from './helpers/processes';
 
 const OUTAGE_MS = 15_000;
@@ -38,7 +39,6 @@ const BACK_WITHIN_MS = 5_000;
 const UNAVAILABLE =
   'El servicio no está disponible en este momento. Inténtalo de nuevo en unos segundos.';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const secret = () => randomBytes(24).toString('base64url');
 
 const skip =
   !postgres && 'no PostgreSQL is configured: scripts/test.mjs runs this on its PostgreSQL pass';
@@ -142,13 +142,7 @@ async function outage(t: TestContext) {
     dir = mkdtempSync(path.join(os.tmpdir(), 'zo-outage-'));
     const apiToken = randomBytes(32).toString('hex');
     const env = {
-      CLIENT_API_TOKEN: apiToken,
-      APP_KEYS: [secret(), secret(), secret(), secret()].join(','),
-      API_TOKEN_SALT: secret(),
-      ADMIN_JWT_SECRET: secret(),
-      TRANSFER_TOKEN_SALT: secret(),
-      JWT_SECRET: secret(),
-      ENCRYPTION_KEY: secret(),
+      ...serverSecrets(apiToken),
       LOG_LEVEL: 'warn',
       RATE_LIMIT_JOIN_MAX: '10000',
     };

@@ -1,5 +1,6 @@
 // The root scripts that run servers in processes of their own, typed for the tests: the test
 // server (scripts/test-server.mjs) and the throwaway PostgreSQL cluster (scripts/postgres.mjs).
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { serverDir } from './boot';
@@ -42,3 +43,21 @@ const rootScript = <T>(name: string): Promise<T> =>
 
 export const testServerScript = () => rootScript<TestServerScript>('test-server.mjs');
 export const postgresScript = () => rootScript<PostgresScript>('postgres.mjs');
+
+const secret = () => randomBytes(24).toString('base64url');
+
+/**
+ * The settings every start of one test database shares: the application token and fresh secrets
+ * that sign its sessions (a restart with other secrets would sign every player out).
+ */
+export function serverSecrets(apiToken: string): Record<string, string> {
+  return {
+    CLIENT_API_TOKEN: apiToken,
+    APP_KEYS: [secret(), secret(), secret(), secret()].join(','),
+    API_TOKEN_SALT: secret(),
+    ADMIN_JWT_SECRET: secret(),
+    TRANSFER_TOKEN_SALT: secret(),
+    JWT_SECRET: secret(),
+    ENCRYPTION_KEY: secret(),
+  };
+}

@@ -483,6 +483,14 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
       (await call(to, 'GET', '/api/opciones-lucha-canaria')).body.data.players_can_make_transfers;
     // A fight that started an hour ago and has no result yet, written past both instances.
     const now = new Date();
+    const week = 8 * 86_400_000;
+    const open: number[] = (
+      await db('events')
+        .whereBetween('fecha', [new Date(now.getTime() - week), new Date(now.getTime() + week)])
+        .where('empate', false)
+        .whereNotIn('id', db('events_ganador_lnk').select('event_id'))
+        .select('id')
+    ).map((r: { id: number }) => Number(r.id));
     const [fight] = await db('events')
       .insert({
         document_id: `j${randomBytes(12).toString('hex')}`.slice(0, 24),
@@ -504,14 +512,17 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
           'Los cambios solo están permitidos fuera de las jornadas en curso.',
         );
       }
+      // The jornada ends once every fight of its week has a result: the demo content's fights
+      // later in the same week too (a draw each, taken back at the end).
       await db('events')
-        .where('id', (fight as { id: number }).id)
+        .whereIn('id', [(fight as { id: number }).id, ...open])
         .update({ empate: true });
       for (const to of both) assert.equal(await windowOf(to), true);
     } finally {
       await db('events')
         .where('id', (fight as { id: number }).id)
         .delete();
+      if (open.length > 0) await db('events').whereIn('id', open).update({ empate: false });
     }
   });
 

@@ -6,6 +6,7 @@ import { setUpPermissions, setUpClientToken } from './boot/permissions';
 import { installOutbox } from './boot/mail';
 import { ensureGameBasics, databaseIsEmpty } from './boot/basics';
 import { recomputeLeaderboards } from './lib/leaderboards';
+import { surviveLostQueries } from './middlewares/database-unavailable';
 import { watchResults } from './boot/watch-results';
 import { restrictRoutes, assertMountedRoutes, disableAdministrators } from './boot/surface';
 import { pruneRevocations } from './lib/sessions';
@@ -57,6 +58,7 @@ async function seedIfEmpty(strapi: Strapi) {
 
 export default {
   register({ strapi }: { strapi: Strapi }) {
+    surviveLostQueries(strapi);
     // With the panel on, a missing or unusable administrator setting stops the start here.
     if (adminPanelOn(strapi)) adminSettings();
     restrictRoutes(strapi);

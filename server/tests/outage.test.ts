@@ -5,6 +5,7 @@
 // Runs on a cluster of its own, when the run is on PostgreSQL.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -364,5 +365,34 @@ describe('what counts as the database being unavailable', () => {
     ];
     for (const [err, unavailable] of cases)
       assert.equal(databaseUnavailable(err), unavailable, String((err as Error)?.message ?? err));
+  });
+
+  // Strapi reads every saved document again after its commit, for event listeners, and nobody
+  // waits for that read: on a loaded start its pool's wait ran out and ended the process.
+  test('a query nobody waits for that finds the database away is logged; any other fault still ends the process', () => {
+    const guard = path.join(__dirname, '..', 'src', 'middlewares', 'database-unavailable.js');
+    const run = (rejection: string) =>
+      spawnSync(
+        process.execPath,
+        [
+          '-e',
+          `const { surviveLostQueries } = require(${JSON.stringify(guard)});
+           surviveLostQueries({ log: { warn: (m) => console.log('WARN ' + m) } });
+           Promise.reject(${rejection});
+           setTimeout(() => console.log('still running'), 50);`,
+        ],
+        { encoding: 'utf8', timeout: 20_000 },
+      );
+    const lost = run(
+      "Object.assign(new Error('Knex: Timeout acquiring a connection.'), { name: 'KnexTimeoutError' })",
+    );
+    assert.equal(lost.status, 0, lost.stderr);
+    assert.match(lost.stdout, /WARN a query nobody waited for failed: .*Timeout acquiring/);
+    assert.match(lost.stdout, /still running/);
+
+    const fault = run("new TypeError('Cannot read properties of undefined')");
+    assert.notEqual(fault.status, 0);
+    assert.doesNotMatch(fault.stdout, /still running/);
+    assert.match(fault.stderr, /TypeError: Cannot read properties of undefined/);
   });
 });

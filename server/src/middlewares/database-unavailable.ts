@@ -93,9 +93,13 @@ function recomputeWhenBack(strapi: Strapi) {
 let guarding = false;
 
 /**
- * A query left without anyone waiting for it (inside Strapi, when a transaction's connection is
- * cut under it) rejects unhandled when the database goes away, which would end the process. Such
- * a rejection is logged and the server goes on; any other unhandled rejection still ends it.
+ * Some queries run with nobody waiting for them: inside Strapi, a transaction's query when its
+ * connection is cut under it, and the read that follows every saved document to describe it to
+ * event listeners (started after the commit and never awaited). When the database goes away, or
+ * every connection stays busy beyond the pool's wait (a loaded start writing the demo content),
+ * such a query rejects unhandled, which would end the process. Such a rejection is logged and the
+ * server goes on; any other unhandled rejection still ends it. Installed when the server
+ * registers, before anything is read or written.
  */
 function surviveLostQueries(strapi: Strapi) {
   if (guarding) return;
@@ -103,7 +107,7 @@ function surviveLostQueries(strapi: Strapi) {
   process.on('unhandledRejection', (reason) => {
     if (!databaseUnavailable(reason)) throw reason;
     strapi.log.warn(
-      `a query was cut short by the database's departure (${(reason as Error).message})`,
+      `a query nobody waited for failed: the database is away or busy (${(reason as Error).message})`,
     );
   });
 }
@@ -117,11 +121,9 @@ const isHealthPath = (path: string) => /^\/_health\/?$/i.test(path);
  * each failure is logged with the driver's message, and a change cut short this way has the
  * standings recomputed once the database is back. `/_health` asks the database first
  * (`SELECT 1`) and answers 503 with `details.database` "down" when that fails in any way; the
- * health check itself (204) is Strapi's. A query that the database's departure leaves rejected
- * with nobody waiting does not end the process.
+ * health check itself (204) is Strapi's.
  */
 export default (_config: unknown, { strapi }: { strapi: Strapi }) => {
-  surviveLostQueries(strapi);
   return async (ctx: RequestContext, next: Next) => {
     if (isHealthPath(ctx.path)) {
       try {
@@ -145,4 +147,4 @@ export default (_config: unknown, { strapi }: { strapi: Strapi }) => {
   };
 };
 
-export { databaseUnavailable };
+export { databaseUnavailable, surviveLostQueries };

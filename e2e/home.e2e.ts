@@ -65,6 +65,16 @@ async function openFirstArticle(page: Page): Promise<string> {
 
 test.describe("home, article, calendar, ranking and activity", () => {
   test("home shows the next fights and the news", async ({ page }) => {
+    // The next fights come in a short list first; the full one (the calendar's) follows.
+    const fightLists: { short: boolean; status: number }[] = [];
+    page.on("response", (res) => {
+      const url = new URL(res.url());
+      if (url.pathname !== "/api/events") return;
+      fightLists.push({
+        short: url.searchParams.has("filters[fecha][$gte]"),
+        status: res.status(),
+      });
+    });
     await signInAsDemo(page);
     const home = panel(page, "Inicio");
     const fights = home
@@ -81,6 +91,11 @@ test.describe("home, article, calendar, ranking and activity", () => {
       .getByRole("button");
     expect(await news.count()).toBeGreaterThanOrEqual(3);
     await expect(news.first()).toContainText("min de lectura");
+    await expect
+      .poll(() =>
+        fightLists.map((l) => `${l.short ? "short" : "full"} ${l.status}`),
+      )
+      .toEqual(["short 200", "full 200"]);
     await shot(page, "home");
   });
 

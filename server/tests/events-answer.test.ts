@@ -136,6 +136,23 @@ describe('the fights as the client asks for them', () => {
     assert.ok(!JSON.stringify(res.body).includes('biografía'));
   });
 
+  test("the home's next fights: from a moment on, earliest first, the same fights and the total of the rest", async () => {
+    const from = new Date(Date.UTC(2026, 0, 5)).toISOString();
+    const next = await server.api(
+      'GET',
+      `${EVENTS}?populate=*&filters[fecha][$gte]=${from}&sort[0]=fecha:asc&sort[1]=id:asc&pagination[pageSize]=3`,
+    );
+    assert.equal(next.status, 200);
+    assert.deepEqual(
+      next.body.data.map((f: Row) => f.nombre_encuentro),
+      ['Luchada 4', 'Luchada 5', 'Luchada 6'],
+    );
+    assert.equal(next.body.meta.pagination.total, 8);
+    const all = await server.api('GET', `${EVENTS}${CLIENT_QUERY}`);
+    const same = all.body.data.find((f: Row) => f.documentId === next.body.data[0].documentId);
+    assert.deepEqual(next.body.data[0], same);
+  });
+
   test('one fight asked for alone embeds the same', async () => {
     const list = await server.api('GET', `${EVENTS}${CLIENT_QUERY}`);
     const first = list.body.data[0];

@@ -658,6 +658,20 @@ const operations: OperationRow[] = [
       ]),
   },
   {
+    name: 'fetchEventsFrom',
+    call: () => ZAndOApi.fetchEventsFrom(new Date('2026-12-21T00:00:00.000Z'), 3),
+    method: 'GET',
+    url: '/api/events?populate=%2A&filters%5Bfecha%5D%5B%24gte%5D=2026-12-21T00%3A00%3A00.000Z&sort%5B0%5D=fecha%3Aasc&sort%5B1%5D=id%3Aasc&pagination%5BpageSize%5D=3',
+    authorization: APP,
+    body: null,
+    reply: {
+      data: [eventJson()],
+      meta: { pagination: { page: 1, pageSize: 3, pageCount: 1, total: 1 } },
+    },
+    check: (result) =>
+      expect(result).toMatchObject({ events: [{ documentId: 'event20' }], complete: true }),
+  },
+  {
     name: 'fetchClubs',
     call: () => ZAndOApi.fetchClubs(),
     method: 'GET',
@@ -690,8 +704,8 @@ const operations: OperationRow[] = [
 ];
 
 describe('the operations on the wire', () => {
-  it('covers the nineteen operations and the account deletion', () => {
-    expect(new Set(operations.map((row) => row.name)).size).toBe(20);
+  it('covers the twenty operations and the account deletion', () => {
+    expect(new Set(operations.map((row) => row.name)).size).toBe(21);
   });
 
   it.each(operations.map((row) => [row.name, row] as const))(
@@ -862,6 +876,30 @@ describe('unwrapping answers', () => {
       status: 400,
       body,
     });
+  });
+});
+
+describe('the fights from a moment on', () => {
+  const page = (total: number | undefined, shown: number) =>
+    json({
+      data: Array.from({ length: shown }, (_, i) => eventJson({ id: 20 + i })),
+      ...(total === undefined
+        ? {}
+        : { meta: { pagination: { page: 1, pageSize: shown, pageCount: 1, total } } }),
+    });
+
+  it.each([
+    ['every such fight came', 2, 2, true],
+    ['more follow', 9, 2, false],
+    ['the answer gives no total', undefined, 2, false],
+  ])('are complete only when %s', async (_case, total, shown, complete) => {
+    answer(page(total, shown));
+    expect((await ZAndOApi.fetchEventsFrom(new Date(), 2)).complete).toBe(complete);
+  });
+
+  it('fail on an answer that carries an error, so the caller can read the full list', async () => {
+    answer(json({ data: null, error: { status: 400, name: 'ValidationError', message: 'no' } }));
+    await expect(ZAndOApi.fetchEventsFrom(new Date())).rejects.toThrow();
   });
 });
 

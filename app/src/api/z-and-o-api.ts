@@ -44,6 +44,15 @@ import {
  */
 export const REQUEST_TIMEOUT_MS = 15_000;
 
+/** How many fights the home's first screen asks for, from the start of the day. */
+export const FIGHTS_FROM_PAGE = 12;
+
+/** Fights from a moment on, earliest first; `complete` when no later one was left out. */
+export interface FightsFrom {
+  readonly events: Event[];
+  readonly complete: boolean;
+}
+
 /** The server's REST interface lives under this path of its host. */
 export const API_BASE_PATH = '/api/';
 
@@ -542,6 +551,33 @@ export class ZAndOApi {
       userScoped: true,
     });
     return UserLeague.fromJson(requireBody(body)).ligases;
+  }
+
+  /**
+   * The first `count` fights that start at `from` or later, earliest first (fights at one instant
+   * by id), and whether they are every such fight. Fails on an answer that carries an error.
+   */
+  static async fetchEventsFrom(from: Date, count = FIGHTS_FROM_PAGE): Promise<FightsFrom> {
+    const body = await ZAndOApi.send({
+      method: 'get',
+      path: 'api/events',
+      query: [
+        ['populate', '*'],
+        ['filters[fecha][$gte]', from.toISOString()],
+        ['sort[0]', 'fecha:asc'],
+        ['sort[1]', 'id:asc'],
+        ['pagination[pageSize]', String(count)],
+      ],
+    });
+    const envelope = decodeListEnvelope(body, Event.fromJson);
+    if (envelope.error !== null || envelope.data === null) {
+      throw new Error('Las próximas luchadas llegaron sin datos.');
+    }
+    const total = envelope.meta?.pagination?.total;
+    return {
+      events: envelope.data,
+      complete: typeof total === 'number' && total <= envelope.data.length,
+    };
   }
 
   /** Every fight, page after page of 500. */

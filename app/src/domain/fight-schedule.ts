@@ -27,6 +27,25 @@ export function upcomingFights(events: readonly Event[], now: Date, count = 4): 
     .slice(0, count);
 }
 
+/**
+ * Whether `fights`, the fights from a moment before `now` on (earliest first, perhaps cut short
+ * after some of them), surely hold the `count` next ones: no later fight was left out, or `count`
+ * of them start after `now`.
+ */
+export function holdsUpcoming(
+  fights: readonly Event[],
+  complete: boolean,
+  now: Date,
+  count = 4,
+): boolean {
+  return complete || upcomingFights(fights, now, count).length === count;
+}
+
+/** The start of the day that holds `now`, on the device's clock. */
+export function startOfDay(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
 /** Microseconds since the epoch, as the fight's start is written. */
 const micros = (f: DatedFight) => f.date.getTime() * 1000 + writtenSubMilliseconds(f.event.fecha);
 

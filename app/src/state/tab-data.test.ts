@@ -36,6 +36,7 @@ type Route =
   | 'options'
   | 'news'
   | 'clubs'
+  | 'upcoming'
   | 'events'
   | 'leagues'
   | 'user'
@@ -48,6 +49,8 @@ type Route =
 
 type Answer = (request: Request) => Response | Promise<Response>;
 
+const FUTURE = new Date(Date.now() + 86_400_000).toISOString();
+
 // The team arrives with partial wrestler records; the catalogue has the full ones.
 const partialFighter = fighterJson({ club_de_lucha: null, nombre: 'Pedro' });
 
@@ -59,6 +62,12 @@ function defaultAnswers(): Record<Route, Answer> {
       }),
     news: () => HttpResponse.json({ data: [blogJson()] }),
     clubs: () => HttpResponse.json({ data: [clubJson()] }),
+    // The next fights from the start of the day: every one of them.
+    upcoming: () =>
+      HttpResponse.json({
+        data: [eventJson({ documentId: 'event21', fecha: FUTURE })],
+        meta: { pagination: { page: 1, pageSize: 12, pageCount: 1, total: 1 } },
+      }),
     events: () => HttpResponse.json({ data: [eventJson()] }),
     leagues: () =>
       HttpResponse.json({
@@ -109,7 +118,11 @@ setUpApiWire({
     http.get(`${API}/opciones-lucha-canaria`, ({ request }) => route('options')(request)),
     http.get(`${API}/news`, ({ request }) => route('news')(request)),
     http.get(`${API}/clubs`, ({ request }) => route('clubs')(request)),
-    http.get(`${API}/events`, ({ request }) => route('events')(request)),
+    http.get(`${API}/events`, ({ request }) =>
+      new URL(request.url).searchParams.has('filters[fecha][$gte]')
+        ? route('upcoming')(request)
+        : route('events')(request),
+    ),
     http.get(`${API}/users/:id`, ({ request }) =>
       new URL(request.url).searchParams.get('populate') === 'ligases'
         ? route('leagues')(request)
@@ -124,7 +137,7 @@ setUpApiWire({
   ],
 });
 
-const HOME_ROUTES: Route[] = ['news', 'clubs', 'events', 'leagues', 'user', 'teams'];
+const HOME_ROUTES: Route[] = ['news', 'clubs', 'upcoming', 'leagues', 'user', 'teams'];
 
 const refused: Answer = () =>
   HttpResponse.json({ error: { status: 500, name: 'Error', message: 'no' } }, { status: 500 });
@@ -212,6 +225,8 @@ describe('home tab', () => {
     await loader().fetchData(0);
     await loader().fetchData(0);
     await loader().fetchData(0);
+    // The full fight list follows once, after the first screen's answers.
+    await vi.waitFor(() => expect(count('events')).toBe(1));
     expect([...HOME_ROUTES, 'notifications' as Route].map(count)).toEqual([1, 1, 1, 1, 1, 1, 1]);
     expect(loader().state.iOne).toBe(true);
   });
@@ -225,12 +240,64 @@ describe('home tab', () => {
     await run;
   });
 
+  it('shows the next fights from the short list, then stores the full list after the home is in', async () => {
+    const full = gate('events');
+    await loader().fetchData(0);
+    expect(loader().state.iOne).toBe(true);
+    expect(global().upcomingEvents?.map((e) => e.documentId)).toEqual(['event21']);
+    expect(global().events).toBeUndefined();
+    await vi.waitFor(() => expect(count('events')).toBe(1));
+    full.open();
+    await vi.waitFor(() => expect(global().events?.map((e) => e.documentId)).toEqual(['event20']));
+    // The calendar opened meanwhile or later asks for nothing more.
+    await loader().fetchData(1);
+    expect(count('events')).toBe(1);
+  });
+
+  it.each<[string, Answer]>([
+    ['fails', refused],
+    [
+      'may not hold the next four (cut short, one fight to come)',
+      () =>
+        HttpResponse.json({
+          data: [eventJson({ documentId: 'event21', fecha: FUTURE })],
+          meta: { pagination: { page: 1, pageSize: 1, pageCount: 3, total: 3 } },
+        }),
+    ],
+    ['comes without its total', () => HttpResponse.json({ data: [eventJson()] })],
+  ])('waits for the full list when the short one %s', async (_case, answer) => {
+    answers.upcoming = answer;
+    const full = gate('events');
+    const run = loader().fetchData(0);
+    await vi.waitFor(() => expect(count('events')).toBe(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(global().user).toBeUndefined();
+    full.open();
+    await run;
+    expect(global().events?.map((e) => e.documentId)).toEqual(['event20']);
+    expect(global().user?.documentId).toBe('user2');
+    expect(loader().state.iOne).toBe(true);
+  });
+
+  it('a calendar run and a home run share one full list on its way', async () => {
+    answers.upcoming = refused;
+    const full = gate('events');
+    const runs = Promise.all([loader().fetchData(1), loader().fetchData(0)]);
+    await vi.waitFor(() => expect(count('upcoming')).toBe(1));
+    await new Promise((r) => setTimeout(r, 20));
+    full.open();
+    await runs;
+    expect(count('events')).toBe(1);
+    expect(global().events).toHaveLength(1);
+  });
+
   it('stores the news, clubs, fights, leagues, user and teams, then selects the first league and its team', async () => {
     await loader().fetchData(0);
     const data = global();
     expect(data.blogs?.map((b) => b.documentId)).toEqual(['blog1']);
     expect(data.clubs?.map((c) => c.documentId)).toEqual(['club3']);
-    expect(data.events?.map((e) => e.documentId)).toEqual(['event20']);
+    expect(data.upcomingEvents?.map((e) => e.documentId)).toEqual(['event21']);
+    await vi.waitFor(() => expect(global().events?.map((e) => e.documentId)).toEqual(['event20']));
     expect(data.userLeagues?.map((l) => l.documentId)).toEqual(['league5', 'league6']);
     expect(data.user?.documentId).toBe('user2');
     expect(data.selectedLeague?.documentId).toBe('league5');
@@ -246,10 +313,10 @@ describe('home tab', () => {
     expect(count('createTeam')).toBe(1);
   });
 
-  it.each(['news', 'events', 'leagues', 'user', 'teams'] as Route[])(
+  it.each<Route[]>([['news'], ['upcoming', 'events'], ['leagues'], ['user'], ['teams']])(
     'stores nothing and stays unloaded when the %s request fails',
-    async (failing) => {
-      answers[failing] = refused;
+    async (...failing) => {
+      for (const route of failing) answers[route] = refused;
       await expect(loader().fetchData(0)).rejects.toBeInstanceOf(ApiError);
       expect(storedFields()).toEqual([]);
       expect(builder().teams).toBeUndefined();
@@ -304,14 +371,20 @@ describe('home tab', () => {
   it('fails after storing the rest when the user belongs to no league', async () => {
     answers.leagues = () => HttpResponse.json({ id: 2, documentId: 'user2', ligases: [] });
     await expect(loader().fetchData(0)).rejects.toThrow();
-    expect(storedFields().sort()).toEqual(['blogs', 'clubs', 'events', 'user', 'userLeagues']);
+    expect(storedFields().sort()).toEqual([
+      'blogs',
+      'clubs',
+      'upcomingEvents',
+      'user',
+      'userLeagues',
+    ]);
     expect(builder().teams).toHaveLength(1);
     expect(loader().state.iOne).toBe(false);
   });
 });
 
 describe('home lists asked for ahead (sign-in sent)', () => {
-  const LISTS: Route[] = ['news', 'clubs', 'events'];
+  const LISTS: Route[] = ['news', 'clubs', 'upcoming'];
 
   it('are asked for at once and taken by the next home run instead of its own', async () => {
     loader().askHomeListsAhead();
@@ -319,7 +392,7 @@ describe('home lists asked for ahead (sign-in sent)', () => {
     expect(count('user')).toBe(0);
     await loader().fetchData(0);
     expect([...HOME_ROUTES, 'notifications' as Route].map(count)).toEqual([1, 1, 1, 1, 1, 1, 1]);
-    expect(global().events).toHaveLength(1);
+    expect(global().upcomingEvents).toHaveLength(1);
     expect(global().blogs).toHaveLength(1);
     expect(global().clubs).toHaveLength(1);
   });
@@ -340,13 +413,13 @@ describe('home lists asked for ahead (sign-in sent)', () => {
   });
 
   it('that failed are asked for again by the home run', async () => {
-    answers.events = refused;
+    answers.upcoming = refused;
     loader().askHomeListsAhead();
-    await vi.waitFor(() => expect(count('events')).toBe(1));
-    answers.events = defaultAnswers().events;
+    await vi.waitFor(() => expect(count('upcoming')).toBe(1));
+    answers.upcoming = defaultAnswers().upcoming;
     await loader().fetchData(0);
-    expect(count('events')).toBe(2);
-    expect(global().events).toHaveLength(1);
+    expect(count('upcoming')).toBe(2);
+    expect(global().upcomingEvents).toHaveLength(1);
   });
 
   it('older than their limit are not used', async () => {
@@ -445,6 +518,7 @@ describe('home tab after a reload or a restart', () => {
 describe('calendar tab', () => {
   it('makes no request when the fights are stored, and counts as loaded', async () => {
     await loader().fetchData(0);
+    await vi.waitFor(() => expect(global().events).toBeDefined());
     asked = [];
     await loader().fetchData(1);
     expect(asked).toEqual([]);

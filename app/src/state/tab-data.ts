@@ -3,6 +3,7 @@ import type { League } from '../api/records/league';
 import type { Team } from '../api/records/team';
 import type { User } from '../api/records/user';
 import { ZAndOApi } from '../api/z-and-o-api';
+import { holdsUpcoming, startOfDay } from '../domain/fight-schedule';
 import { HomeTab } from './active-tab';
 import { appOptionsProvider } from './app-options';
 import { authProviderStateProvider } from './auth-provider-state';
@@ -47,12 +48,12 @@ export class TabDataNotifierState {
   }
 }
 
-/** The home's lists that need no session (news, clubs, fights), asked for ahead of its run. */
+/** The home's lists that need no session (news, clubs, the next fights), asked for ahead of its run. */
 interface ListsAhead {
   readonly at: number;
   readonly news: ReturnType<typeof ZAndOApi.fetchBlog>;
   readonly clubs: ReturnType<typeof ZAndOApi.fetchClubs>;
-  readonly events: ReturnType<typeof ZAndOApi.fetchEvents>;
+  readonly upcoming: ReturnType<typeof ZAndOApi.fetchEventsFrom>;
 }
 
 /** How long lists asked for ahead may stand for the home run's own requests. */
@@ -89,6 +90,9 @@ export class TabDataNotifier extends Store<TabDataNotifierState> {
   /** The game data store the flags describe: when it is discarded, nothing is loaded any more. */
   private loadedInto: ZelvanOrimelState | null = null;
   private listsAhead: ListsAhead | null = null;
+  /** The full fight list on its way, and the store it goes into. */
+  private eventsRun: { readonly into: ZelvanOrimelState; readonly run: Promise<void> } | null =
+    null;
 
   constructor() {
     super(new TabDataNotifierState());
@@ -126,10 +130,10 @@ export class TabDataNotifier extends Store<TabDataNotifierState> {
       at: Date.now(),
       news: ZAndOApi.fetchBlog(),
       clubs: ZAndOApi.fetchClubs(),
-      events: ZAndOApi.fetchEvents(),
+      upcoming: ZAndOApi.fetchEventsFrom(startOfDay(new Date())),
     };
     // A failure is the home run's to handle: it asks again.
-    for (const list of [ahead.news, ahead.clubs, ahead.events]) list.catch(() => undefined);
+    for (const list of [ahead.news, ahead.clubs, ahead.upcoming]) list.catch(() => undefined);
     this.listsAhead = ahead;
   }
 
@@ -138,6 +142,22 @@ export class TabDataNotifier extends Store<TabDataNotifierState> {
     const ahead = this.listsAhead;
     this.listsAhead = null;
     return ahead !== null && Date.now() - ahead.at < LISTS_AHEAD_MS ? ahead : null;
+  }
+
+  /**
+   * @internal Stores the full fight list into `into` once it comes: the one already on its way
+   * for that store, or asked for now.
+   */
+  storeAllEvents(into: ZelvanOrimelState): Promise<void> {
+    if (this.eventsRun?.into === into) return this.eventsRun.run;
+    const run = ZAndOApi.fetchEvents().then((events) => into.updateEvents(events));
+    const entry = { into, run };
+    this.eventsRun = entry;
+    const forget = () => {
+      if (this.eventsRun === entry) this.eventsRun = null;
+    };
+    run.then(forget, forget);
+    return run;
   }
 
   /** @internal Starts the home loader and keeps it in view until it settles. */
@@ -195,9 +215,9 @@ async function runLoader(tab: number, notifier: TabDataNotifier): Promise<void> 
   };
   switch (tab) {
     case HomeTab.inicio:
-      return loadHome(context);
+      return loadHome(context, notifier);
     case HomeTab.calendario:
-      return loadCalendar(context);
+      return loadCalendar(context, notifier);
     case HomeTab.miEquipo:
       return loadMyTeam(context, notifier);
     case HomeTab.ranking:
@@ -229,13 +249,18 @@ function aheadOrNow<T>(ahead: Promise<T> | undefined, ask: () => Promise<T>): Pr
   return ahead === undefined ? ask() : ahead.catch(ask);
 }
 
-async function loadHome({
-  global,
-  teamBuilder,
-  signedInUser,
-  listsAhead,
-}: RunContext): Promise<void> {
+/**
+ * The home's first screen needs the next four fights: a short list from the start of the day
+ * holds them, and the full list (the calendar's) follows once the home is in. Where the short
+ * list fails or may not hold them (many fights earlier today, a kept answer of another day
+ * offline), the home waits for the full list as before.
+ */
+async function loadHome(
+  { global, teamBuilder, signedInUser, listsAhead }: RunContext,
+  notifier: TabDataNotifier,
+): Promise<void> {
   const id = signedInUser.id;
+  const now = new Date();
   const before = leagueChoicesMark(global);
   const teamsBefore = teamBuilder.state.teams;
   // The unread badge shows with the shell, so the notifications are asked for with the home
@@ -244,20 +269,30 @@ async function loadHome({
     console.error('Error loading the notifications: ', error);
     return null;
   });
-  const [news, clubs, events, leagues, user, teams] = await Promise.all([
+  const [news, clubs, upcoming, leagues, user, teams] = await Promise.all([
     aheadOrNow(listsAhead?.news, () => ZAndOApi.fetchBlog()),
     aheadOrNow(listsAhead?.clubs, () => ZAndOApi.fetchClubs()),
-    aheadOrNow(listsAhead?.events, () => ZAndOApi.fetchEvents()),
+    aheadOrNow(listsAhead?.upcoming, () => ZAndOApi.fetchEventsFrom(startOfDay(now))).catch(
+      () => null,
+    ),
     ZAndOApi.fetchUserLeagues(id),
     ZAndOApi.fetchUserById(id),
     ZAndOApi.fetchUserTeams(id),
   ]);
+  const enough = upcoming !== null && holdsUpcoming(upcoming.events, upcoming.complete, now);
+  if (!enough) await notifier.storeAllEvents(global);
   if (news.error === null) {
     if (news.data === null) throw new Error('Las noticias llegaron sin datos.');
     global.updateBlogs(news.data);
   }
   global.updateClubs(clubs);
-  global.updateEvents(events);
+  if (enough) {
+    global.updateUpcomingEvents(upcoming.events);
+    // Asked for once the first screen's answers are in, so as not to slow them down.
+    notifier.storeAllEvents(global).catch((error: unknown) => {
+      console.error('Error loading the fights: ', error);
+    });
+  }
   global.updateUser(user);
   void notifications.then((list) => {
     if (list !== null && zelvanOrimelStateProvider.read() === global) {
@@ -288,9 +323,12 @@ async function loadHome({
   });
 }
 
-async function loadCalendar({ global, storedEventsPresent }: RunContext): Promise<void> {
+async function loadCalendar(
+  { global, storedEventsPresent }: RunContext,
+  notifier: TabDataNotifier,
+): Promise<void> {
   if (storedEventsPresent) return;
-  global.updateEvents(await ZAndOApi.fetchEvents());
+  await notifier.storeAllEvents(global);
 }
 
 /**

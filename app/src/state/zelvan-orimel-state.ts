@@ -13,6 +13,8 @@ interface ZelvanOrimelFields {
   readonly fighters?: readonly Fighter[];
   readonly user?: User;
   readonly events?: readonly Event[];
+  /** The next fights, read for the home before the full list (which replaces them there). */
+  readonly upcomingEvents?: readonly Event[];
   readonly userLeagues?: readonly League[];
   readonly leaderboards?: readonly Leaderboard[];
   readonly blogs?: readonly Blog[];
@@ -27,6 +29,8 @@ export class ZelvanOrimelStateData implements ZelvanOrimelFields {
   readonly fighters?: readonly Fighter[];
   readonly user?: User;
   readonly events?: readonly Event[];
+  /** The next fights, read for the home before the full list (which replaces them there). */
+  readonly upcomingEvents?: readonly Event[];
   readonly userLeagues?: readonly League[];
   readonly leaderboards?: readonly Leaderboard[];
   readonly blogs?: readonly Blog[];
@@ -73,6 +77,10 @@ export class ZelvanOrimelState extends Store<ZelvanOrimelStateData> {
 
   updateEvents(events: readonly Event[]): void {
     this.set(this.state.copyWith({ events }));
+  }
+
+  updateUpcomingEvents(upcomingEvents: readonly Event[]): void {
+    this.set(this.state.copyWith({ upcomingEvents }));
   }
 
   updateBlogs(blogs: readonly Blog[]): void {

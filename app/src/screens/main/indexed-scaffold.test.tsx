@@ -65,11 +65,13 @@ describe('IndexedScaffold', () => {
     for (let i = 0; i < 3; i++) act(() => global().updateNotifications(notifications(i)));
     await userEvent.setup().click(screen.getByRole('button', { name: 'Inicio' }));
     await waitFor(() => expect(global().state.selectedLeague?.documentId).toBe('league5'));
+    // The full fight list follows the home's own requests, once.
+    await waitFor(() => expect(fake.count('events')).toBe(1));
     expect(
-      ['news', 'clubs', 'events', 'userLeagues', 'user', 'teams'].map((o) =>
+      ['news', 'clubs', 'upcomingEvents', 'events', 'userLeagues', 'user', 'teams'].map((o) =>
         fake.count(o as never),
       ),
-    ).toEqual([1, 1, 1, 1, 1, 1]);
+    ).toEqual([1, 1, 1, 1, 1, 1, 1]);
     // The notifications come with the home data, for the unread badge; the other tabs wait.
     expect(fake.count('notifications')).toBe(1);
     expect(fake.count('fighters') + fake.count('leaderboards')).toBe(0);
@@ -140,6 +142,7 @@ describe('IndexedScaffold', () => {
     const HOME = [
       'news',
       'clubs',
+      'upcomingEvents',
       'events',
       'userLeagues',
       'user',

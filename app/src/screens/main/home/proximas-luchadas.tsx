@@ -50,7 +50,10 @@ function FightSkeletons() {
 
 /** The four next fights, earliest first; placeholders until the fights have arrived. */
 export function ProximasLuchadas() {
-  const events = useStoreHandle(zelvanOrimelStateProvider, (s) => s.events ?? NO_EVENTS);
+  const events = useStoreHandle(
+    zelvanOrimelStateProvider,
+    (s) => s.events ?? s.upcomingEvents ?? NO_EVENTS,
+  );
   const clubs = useStoreHandle(zelvanOrimelStateProvider, (s) => s.clubs ?? NO_CLUBS);
   if (events.length === 0) return <FightSkeletons />;
   const shown = upcomingFights(events, new Date());

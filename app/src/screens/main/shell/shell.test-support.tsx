@@ -32,6 +32,7 @@ export type Operation =
   | 'options'
   | 'news'
   | 'clubs'
+  | 'upcomingEvents'
   | 'events'
   | 'userLeagues'
   | 'user'
@@ -58,6 +59,11 @@ export function defaultAnswers(): Record<Operation, Answer> {
       }),
     news: () => HttpResponse.json({ data: [] }),
     clubs: () => HttpResponse.json({ data: [] }),
+    upcomingEvents: () =>
+      HttpResponse.json({
+        data: [],
+        meta: { pagination: { page: 1, pageSize: 12, pageCount: 0, total: 0 } },
+      }),
     events: () => HttpResponse.json({ data: [] }),
     userLeagues: () => HttpResponse.json({ id: 2, documentId: 'user2', ligases: [official] }),
     user: () => HttpResponse.json(userJson()),
@@ -147,7 +153,11 @@ export function setUpShellTests(): void {
       http.get(`${API}/opciones-lucha-canaria`, ({ request }) => route('options')(request)),
       http.get(`${API}/news`, ({ request }) => route('news')(request)),
       http.get(`${API}/clubs`, ({ request }) => route('clubs')(request)),
-      http.get(`${API}/events`, ({ request }) => route('events')(request)),
+      http.get(`${API}/events`, ({ request }) =>
+        new URL(request.url).searchParams.has('filters[fecha][$gte]')
+          ? route('upcomingEvents')(request)
+          : route('events')(request),
+      ),
       http.get(`${API}/users/:id`, ({ request }) =>
         new URL(request.url).searchParams.get('populate') === 'ligases'
           ? route('userLeagues')(request)

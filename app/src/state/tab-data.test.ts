@@ -362,11 +362,18 @@ describe('home tab', () => {
     expect(global().clubs).toBeDefined();
   });
 
-  it('fails before storing anything when the news come without error and without data', async () => {
-    answers.news = () => HttpResponse.json({ meta: {} });
-    await expect(loader().fetchData(0)).rejects.toThrow();
-    expect(storedFields()).toEqual([]);
-  });
+  it.each([
+    ['', defaultAnswers().upcoming],
+    [', the short fight list failing too', refused],
+  ])(
+    'fails before storing anything when the news come without error and without data%s',
+    async (_case, upcoming) => {
+      answers.news = () => HttpResponse.json({ meta: {} });
+      answers.upcoming = upcoming;
+      await expect(loader().fetchData(0)).rejects.toThrow();
+      expect(storedFields()).toEqual([]);
+    },
+  );
 
   it('fails after storing the rest when the user belongs to no league', async () => {
     answers.leagues = () => HttpResponse.json({ id: 2, documentId: 'user2', ligases: [] });

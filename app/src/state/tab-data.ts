@@ -279,12 +279,12 @@ async function loadHome(
     ZAndOApi.fetchUserById(id),
     ZAndOApi.fetchUserTeams(id),
   ]);
+  if (news.error === null && news.data === null) {
+    throw new Error('Las noticias llegaron sin datos.');
+  }
   const enough = upcoming !== null && holdsUpcoming(upcoming.events, upcoming.complete, now);
   if (!enough) await notifier.storeAllEvents(global);
-  if (news.error === null) {
-    if (news.data === null) throw new Error('Las noticias llegaron sin datos.');
-    global.updateBlogs(news.data);
-  }
+  if (news.error === null && news.data !== null) global.updateBlogs(news.data);
   global.updateClubs(clubs);
   if (enough) {
     global.updateUpcomingEvents(upcoming.events);

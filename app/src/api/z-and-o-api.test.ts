@@ -287,6 +287,16 @@ describe('failures reach the caller as ApiError', () => {
       'data[1].nombre',
     ],
     [
+      'a fight deep in a long list (decoded a slice at a time) whose name is not text',
+      () => ZAndOApi.fetchEvents(),
+      {
+        data: Array.from({ length: 60 }, (_, i) =>
+          eventJson({ id: i, nombre_encuentro: i === 37 ? 5 : `Luchada ${i}` }),
+        ),
+      },
+      'data[37].nombre_encuentro',
+    ],
+    [
       'a sign-in answer whose user has no email',
       () => ZAndOApi.login({ identifier: 'a', password: 'b' }),
       { jwt: 'j', user: userJson({ email: undefined }) },
@@ -876,6 +886,15 @@ describe('unwrapping answers', () => {
       status: 400,
       body,
     });
+  });
+});
+
+describe('long lists', () => {
+  it('come whole and in order although decoded a slice at a time', async () => {
+    answer(json({ data: Array.from({ length: 130 }, (_, i) => eventJson({ id: i })) }));
+    expect((await ZAndOApi.fetchEvents()).map((e) => e.id)).toEqual(
+      Array.from({ length: 130 }, (_, i) => i),
+    );
   });
 });
 

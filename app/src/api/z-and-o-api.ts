@@ -7,6 +7,7 @@ import {
   setConnectivityProbe,
 } from '../platform/connectivity';
 import type { EnvFile } from '../platform/env-file';
+import { yieldToInput } from '../platform/yield-to-input';
 import { serverTarget } from './api-base-url';
 import { ApiError } from './api-error';
 import { AppOptions } from './records/app-options';
@@ -111,6 +112,39 @@ function decodeList<T>(body: unknown, decode: (json: unknown) => T): T[] {
 
 function decodeListEnvelope<T>(body: unknown, decode: (json: unknown) => T): StrapiResponse<T[]> {
   return StrapiResponse.fromJson(requireBody(body), converters.listOf(decode));
+}
+
+/** How many entries of a long list are decoded in one task. */
+const DECODED_PER_TASK = 25;
+
+/**
+ * `decodeListEnvelope` for long lists: the entries are decoded a slice at a time, each slice in a
+ * task of its own, so that a list arriving while the user types or taps does not hold him up.
+ */
+async function decodeListEnvelopeInSlices<T>(
+  body: unknown,
+  decode: (json: unknown) => T,
+): Promise<StrapiResponse<T[]>> {
+  const raw = StrapiResponse.fromJson(requireBody(body), (data) => {
+    if (!Array.isArray(data)) throw new DecodingError('', 'se esperaba una lista');
+    return data as unknown[];
+  });
+  if (raw.data === null) return { ...raw, data: null };
+  const entries = raw.data;
+  const decoded: T[] = [];
+  for (let start = 0; start < entries.length; start += DECODED_PER_TASK) {
+    if (start > 0) await yieldToInput();
+    const end = Math.min(entries.length, start + DECODED_PER_TASK);
+    for (let index = start; index < end; index += 1) {
+      try {
+        decoded.push(decode(entries[index]));
+      } catch (error) {
+        if (error instanceof DecodingError) throw error.within(index).within('data');
+        throw error;
+      }
+    }
+  }
+  return { ...raw, data: decoded };
 }
 
 /** The same query asking for one later page of the list. */
@@ -519,7 +553,10 @@ export class ZAndOApi {
     decode: (json: unknown) => T,
   ): Promise<T[]> {
     const page = async (parameters: QueryParameters) =>
-      decodeListEnvelope(await ZAndOApi.send({ method: 'get', path, query: parameters }), decode);
+      decodeListEnvelopeInSlices(
+        await ZAndOApi.send({ method: 'get', path, query: parameters }),
+        decode,
+      );
     const all = await withRemainingPages(await page(query), (n) => page(withPage(query, n)));
     return all.data ?? [];
   }

@@ -116,6 +116,24 @@ describe('content for everyone, with the application token', () => {
     expect(events.some((event) => (event.resultados?.length ?? 0) > 0)).toBe(true);
   });
 
+  it('fetchEventsFrom gives the fights of the full list from that moment on, earliest first', async () => {
+    const all = await ZAndOApi.fetchEvents();
+    const times = all.map((event) => Date.parse(event.fecha)).sort((a, b) => a - b);
+    // From the middle of the stored fights: some are left out, so a short page is not complete.
+    const from = new Date(times[Math.floor(times.length / 2)] as number);
+    const expected = all
+      .filter((event) => Date.parse(event.fecha) >= from.getTime())
+      .sort((a, b) => Date.parse(a.fecha) - Date.parse(b.fecha) || a.id - b.id);
+    const short = await ZAndOApi.fetchEventsFrom(from, 3);
+    expect(short.events.map((event) => event.documentId)).toEqual(
+      expected.slice(0, 3).map((event) => event.documentId),
+    );
+    expect(short.complete).toBe(expected.length <= 3);
+    const whole = await ZAndOApi.fetchEventsFrom(from, 500);
+    expect(whole.events).toHaveLength(expected.length);
+    expect(whole.complete).toBe(true);
+  });
+
   it('fetchClubs decodes the clubs sorted by name, without falling back to none', async () => {
     const warn = vi.spyOn(console, 'warn');
     const clubs = await ZAndOApi.fetchClubs();

@@ -99,7 +99,11 @@ describe('a new user builds and confirms his first team', () => {
     const data = zelvanOrimelStateProvider.read().state;
     expect(data.user?.username).toBe(account.username);
     expect(data.blogs).toBeDefined();
-    expect(data.events).toBeDefined();
+    expect(data.upcomingEvents ?? data.events).toBeDefined();
+    // The full fight list, the calendar's, follows the home.
+    await vi.waitFor(() => expect(zelvanOrimelStateProvider.read().state.events).toBeDefined(), {
+      timeout: 15_000,
+    });
     expect(data.userLeagues?.length).toBeGreaterThan(0);
     const official = data.userLeagues?.[0];
     expect(official?.privada).toBe(false);

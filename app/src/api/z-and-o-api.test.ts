@@ -916,6 +916,19 @@ describe('the fights from a moment on', () => {
     expect((await ZAndOApi.fetchEventsFrom(new Date(), 2)).complete).toBe(complete);
   });
 
+  it('the full list asked for ahead is the address fetchEvents reads, and is not read itself', async () => {
+    answer(text('not json'));
+    await ZAndOApi.prefetchEvents();
+    const ahead = onlyRequest();
+    seen = [];
+    answer(json({ data: [] }));
+    await ZAndOApi.fetchEvents();
+    expect(ahead.url).toBe(onlyRequest().url);
+    expect(ahead.headers.filter(([name]) => name === 'authorization')).toEqual([
+      ['authorization', APP],
+    ]);
+  });
+
   it('fail on an answer that carries an error, so the caller can read the full list', async () => {
     answer(json({ data: null, error: { status: 400, name: 'ValidationError', message: 'no' } }));
     await expect(ZAndOApi.fetchEventsFrom(new Date())).rejects.toThrow();

@@ -45,6 +45,12 @@ import {
  */
 export const REQUEST_TIMEOUT_MS = 15_000;
 
+/** The query of every fight, a page of 500 at a time. */
+const EVERY_FIGHT: QueryParameters = [
+  ['populate', '*'],
+  ['pagination[pageSize]', '500'],
+];
+
 /** How many fights the home's first screen asks for, from the start of the day. */
 export const FIGHTS_FROM_PAGE = 12;
 
@@ -619,14 +625,16 @@ export class ZAndOApi {
 
   /** Every fight, page after page of 500. */
   static fetchEvents(): Promise<Event[]> {
-    return ZAndOApi.fetchEveryPage(
-      'api/events',
-      [
-        ['populate', '*'],
-        ['pagination[pageSize]', '500'],
-      ],
-      Event.fromJson,
-    );
+    return ZAndOApi.fetchEveryPage('api/events', EVERY_FIGHT, Event.fromJson);
+  }
+
+  /**
+   * Asks for the first page of every fight as `fetchEvents` does, without reading it: the answer
+   * is kept by the browser and the service worker, so that a later `fetchEvents` is answered from
+   * them (or by a 304) and the list can be read offline, while nothing is parsed now.
+   */
+  static async prefetchEvents(): Promise<void> {
+    await ZAndOApi.sendForText({ method: 'get', path: 'api/events', query: EVERY_FIGHT });
   }
 
   /** Never fails: any failure, or an envelope carrying an error, gives no clubs. */

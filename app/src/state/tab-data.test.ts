@@ -240,18 +240,17 @@ describe('home tab', () => {
     await run;
   });
 
-  it('shows the next fights from the short list, then stores the full list after the home is in', async () => {
-    const full = gate('events');
+  it('shows the next fights from the short list and asks for the full list ahead, storing it only for the calendar', async () => {
     await loader().fetchData(0);
     expect(loader().state.iOne).toBe(true);
     expect(global().upcomingEvents?.map((e) => e.documentId)).toEqual(['event21']);
-    expect(global().events).toBeUndefined();
+    // Asked for once the home is in (the browser and the service worker keep it), not read.
     await vi.waitFor(() => expect(count('events')).toBe(1));
-    full.open();
-    await vi.waitFor(() => expect(global().events?.map((e) => e.documentId)).toEqual(['event20']));
-    // The calendar opened meanwhile or later asks for nothing more.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(global().events).toBeUndefined();
     await loader().fetchData(1);
-    expect(count('events')).toBe(1);
+    expect(count('events')).toBe(2);
+    expect(global().events?.map((e) => e.documentId)).toEqual(['event20']);
   });
 
   it.each<[string, Answer]>([
@@ -297,7 +296,7 @@ describe('home tab', () => {
     expect(data.blogs?.map((b) => b.documentId)).toEqual(['blog1']);
     expect(data.clubs?.map((c) => c.documentId)).toEqual(['club3']);
     expect(data.upcomingEvents?.map((e) => e.documentId)).toEqual(['event21']);
-    await vi.waitFor(() => expect(global().events?.map((e) => e.documentId)).toEqual(['event20']));
+    expect(data.events).toBeUndefined();
     expect(data.userLeagues?.map((l) => l.documentId)).toEqual(['league5', 'league6']);
     expect(data.user?.documentId).toBe('user2');
     expect(data.selectedLeague?.documentId).toBe('league5');
@@ -524,8 +523,10 @@ describe('home tab after a reload or a restart', () => {
 
 describe('calendar tab', () => {
   it('makes no request when the fights are stored, and counts as loaded', async () => {
+    // A home run that had to wait for the full list stored it.
+    answers.upcoming = refused;
     await loader().fetchData(0);
-    await vi.waitFor(() => expect(global().events).toBeDefined());
+    expect(global().events).toBeDefined();
     asked = [];
     await loader().fetchData(1);
     expect(asked).toEqual([]);

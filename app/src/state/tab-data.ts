@@ -251,9 +251,11 @@ function aheadOrNow<T>(ahead: Promise<T> | undefined, ask: () => Promise<T>): Pr
 
 /**
  * The home's first screen needs the next four fights: a short list from the start of the day
- * holds them, and the full list (the calendar's) follows once the home is in. Where the short
- * list fails or may not hold them (many fights earlier today, a kept answer of another day
- * offline), the home waits for the full list as before.
+ * holds them. The full list (the calendar's) is then asked for but not read: the browser and the
+ * service worker keep it for the calendar and for offline use, and it is parsed only when the
+ * calendar opens, not while the user starts to type and tap. Where the short list fails or may
+ * not hold the next four (many fights earlier today, a kept answer of another day offline), the
+ * home waits for the full list as before.
  */
 async function loadHome(
   { global, teamBuilder, signedInUser, listsAhead }: RunContext,
@@ -289,8 +291,8 @@ async function loadHome(
   if (enough) {
     global.updateUpcomingEvents(upcoming.events);
     // Asked for once the first screen's answers are in, so as not to slow them down.
-    notifier.storeAllEvents(global).catch((error: unknown) => {
-      console.error('Error loading the fights: ', error);
+    ZAndOApi.prefetchEvents().catch((error: unknown) => {
+      console.error('Error asking for the fights ahead: ', error);
     });
   }
   global.updateUser(user);

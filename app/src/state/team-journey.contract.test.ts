@@ -100,10 +100,9 @@ describe('a new user builds and confirms his first team', () => {
     expect(data.user?.username).toBe(account.username);
     expect(data.blogs).toBeDefined();
     expect(data.upcomingEvents ?? data.events).toBeDefined();
-    // The full fight list, the calendar's, follows the home.
-    await vi.waitFor(() => expect(zelvanOrimelStateProvider.read().state.events).toBeDefined(), {
-      timeout: 15_000,
-    });
+    // The full fight list is read when the calendar opens.
+    await tabDataNotifierProvider.read().fetchData(HomeTab.calendario);
+    expect(zelvanOrimelStateProvider.read().state.events?.length).toBeGreaterThan(0);
     expect(data.userLeagues?.length).toBeGreaterThan(0);
     const official = data.userLeagues?.[0];
     expect(official?.privada).toBe(false);

@@ -15,6 +15,7 @@ import { STANDINGS_LOCK } from '../src/lib/leaderboards';
 import { calculateFighterPrice, scoringCoefficient } from '../../packages/game-rules/src';
 import { rank } from '../src/lib/scoring';
 import { freePort, postgres, serverDir, type Row } from './helpers/boot';
+import { serverSecrets } from './helpers/processes';
 
 interface Instance {
   url: string;
@@ -107,13 +108,7 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
     // The settings several instances must share: secrets, the application token, the database,
     // the uploads folder. Each keeps its own public folder, which links to the shared uploads.
     const shared = {
-      CLIENT_API_TOKEN: randomBytes(32).toString('hex'),
-      APP_KEYS: [secret(), secret(), secret(), secret()].join(','),
-      API_TOKEN_SALT: secret(),
-      ADMIN_JWT_SECRET: secret(),
-      TRANSFER_TOKEN_SALT: secret(),
-      JWT_SECRET: secret(),
-      ENCRYPTION_KEY: secret(),
+      ...serverSecrets(randomBytes(32).toString('hex')),
       DEMO_USER_PASSWORD: `Demo-${secret()}!`,
       UPLOADS_DIR: path.join(dir, 'shared-uploads'),
       RATE_LIMIT_SIGNIN_MAX: String(SIGNIN_MAX),

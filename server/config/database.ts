@@ -11,13 +11,17 @@ interface SqliteConnection {
  * Every SQLite connection writes ahead (WAL: readers never wait for the writer, and the online
  * backup copies a consistent file while the server writes), syncs the log to disk at every commit
  * (synchronous FULL: an acknowledged write survives a crash of the process and of the machine)
- * and waits up to 5 s for a lock held by another process before it gives up.
+ * and waits up to 5 s for a lock held by another process before it gives up. It reads through a
+ * memory map of the file (up to 1 GiB) and keeps up to 64 MiB of pages itself: a recomputation
+ * of a large league reads its whole line-up history and every score row.
  */
 function sqliteDurability(connection: SqliteConnection, done: (err: Error | null) => void) {
   try {
     connection.pragma('journal_mode = WAL');
     connection.pragma('synchronous = FULL');
     connection.pragma('busy_timeout = 5000');
+    connection.pragma('mmap_size = 1073741824');
+    connection.pragma('cache_size = -65536');
     done(null);
   } catch (err) {
     done(err as Error);

@@ -147,17 +147,63 @@ describe('recomputing the standings', () => {
     await recomputeLeaderboards(strapi);
   });
 
-  test('a new recomputation replaces the rows and the summary pages through them', async () => {
+  test('a new recomputation keeps each member his row, drops rows left over, and the summary pages through them', async () => {
+    const knex = server.strapi.db.connection;
     const before = await storedRows();
+    // Left over by an interrupted run or a departure: a second row of a member, a row of an
+    // account that is not a member, and a row without its user.
+    const leftOver: number[] = [];
+    const outsider = await insertAccounts(server.strapi, 1, 'fuera').then(() =>
+      knex('up_users').where('username', 'like', 'fuera%').first('id'),
+    );
+    for (const user of [users[5].id, outsider.id, null]) {
+      const [row] = await knex('league_scores')
+        .insert({
+          document_id: `sobrante${leftOver.length}`.padEnd(24, 'x'),
+          puntos: 999,
+          leaderboard_position: 1,
+          published_at: new Date(),
+        })
+        .returning('id');
+      const id = Number(typeof row === 'object' ? row.id : row);
+      leftOver.push(id);
+      await knex('league_scores_leaderboard_lnk').insert({
+        league_score_id: id,
+        leaderboard_id: board.id,
+        league_score_ord: 0,
+      });
+      await knex('league_scores_league_lnk').insert({ league_score_id: id, league_id: league.id });
+      if (user !== null)
+        await knex('league_scores_user_lnk').insert({ league_score_id: id, user_id: user });
+    }
+    // A result changes: some rows take new points and places, the others stay as they were.
+    await knex('fighter_results').where('puntos', 4).update({ puntos: 40 });
     await recomputeLeaderboards(server.strapi, { leagueDocumentId: league.documentId });
     const afterRows = await storedRows();
     assert.equal(afterRows.length, CROWD);
-    const oldIds = new Set(before.map((r: Row) => r.id));
-    assert.ok(afterRows.every((r: Row) => !oldIds.has(r.id)));
-    const leftOver = await server.strapi.db
-      .connection('league_scores')
-      .whereIn('id', [...oldIds].slice(0, 500));
-    assert.equal(leftOver.length, 0);
+    const rowOf = new Map(before.map((r: Row) => [r.user.id, r]));
+    for (const r of afterRows) {
+      const old = rowOf.get(r.user.id);
+      assert.equal(r.id, old.id, 'a member keeps his row');
+      assert.equal(r.documentId, old.documentId);
+    }
+    assert.ok(
+      afterRows.some(
+        (r: Row) => r.leaderboard_position !== rowOf.get(r.user.id).leaderboard_position,
+      ),
+    );
+    assert.deepEqual(
+      afterRows.map((r: Row) => [r.user.id, r.puntos, r.leaderboard_position]),
+      await expectedRows(),
+    );
+    await knex('fighter_results').where('puntos', 40).update({ puntos: 4 });
+    for (const table of [
+      'league_scores_leaderboard_lnk',
+      'league_scores_league_lnk',
+      'league_scores_user_lnk',
+    ])
+      assert.equal((await knex(table).whereIn('league_score_id', leftOver)).length, 0, table);
+    assert.equal((await knex('league_scores').whereIn('id', leftOver)).length, 0);
 
     const res = await server.api(
       'GET',

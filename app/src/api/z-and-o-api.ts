@@ -422,6 +422,21 @@ export class ZAndOApi {
    * (no ky shortcut), so no Accept header joins the one default header.
    */
   static async sendForText(options: SendOptions): Promise<string> {
+    return ZAndOApi.exchange(options, (response) => response.text());
+  }
+
+  /**
+   * @internal One request whose answer is received whole but not decoded (kept as a blob, off
+   * the page's heap): the browser's and the service worker's caches keep it for a later read.
+   */
+  static async sendAndKeep(options: SendOptions): Promise<void> {
+    await ZAndOApi.exchange(options, (response) => response.blob());
+  }
+
+  private static async exchange<T>(
+    options: SendOptions,
+    read: (response: Response) => Promise<T>,
+  ): Promise<T> {
     // Changes are never queued: offline, a change is refused before anything is sent.
     if (options.method !== 'get' && !isOnline()) {
       const refusal = new OfflineWriteRefusal();
@@ -439,7 +454,7 @@ export class ZAndOApi {
     try {
       const response = await ZAndOApi.httpClient(options.path, request);
       reportAnswer();
-      return await response.text();
+      return await read(response);
     } catch (failure) {
       const error = await ZAndOApi.onErrorInterceptor(failure);
       if (error.kind === 'connection') reportNetworkFailure();
@@ -634,7 +649,7 @@ export class ZAndOApi {
    * them (or by a 304) and the list can be read offline, while nothing is parsed now.
    */
   static async prefetchEvents(): Promise<void> {
-    await ZAndOApi.sendForText({ method: 'get', path: 'api/events', query: EVERY_FIGHT });
+    await ZAndOApi.sendAndKeep({ method: 'get', path: 'api/events', query: EVERY_FIGHT });
   }
 
   /** Never fails: any failure, or an envelope carrying an error, gives no clubs. */

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Knex } from 'knex';
 import type { Strapi } from '../types/context';
-import { clubPoints, fighterPoints, heldRange, rangeWorth, rank, timeline } from './scoring';
+import { clubPoints, fighterPoints, rank } from './scoring';
 import { chunks, gameTimeZone, monthOf, PERIODS, toMs } from './season';
 import { writeStandingsInDatabase } from './standings-sql';
 
@@ -101,6 +101,30 @@ async function inTurn<T extends readonly PromiseLike<unknown>[]>(
 }
 
 /**
+ * The rows a query selects, each as an array of its columns in order (their names must differ:
+ * PostgreSQL's rows come as objects). On SQLite the statement
+ * runs on the transaction's own connection in better-sqlite3's array mode, which spares the
+ * making of an object per row (most of the cost of reading a large league's rows).
+ */
+async function selectRows(
+  trx: Knex.Transaction,
+  sql: string,
+  bindings: readonly (string | number)[] = [],
+): Promise<unknown[][]> {
+  if (trx.client.driverName === 'better-sqlite3') {
+    const connection = (await trx.client.acquireConnection()) as {
+      prepare(sql: string): { raw(on: boolean): { all(...values: unknown[]): unknown[][] } };
+    };
+    return connection
+      .prepare(sql)
+      .raw(true)
+      .all(...bindings);
+  }
+  const answer = (await trx.raw(sql, bindings as Knex.Value[])) as { rows: object[] };
+  return answer.rows.map((row) => Object.values(row));
+}
+
+/**
  * What the wrestlers and clubs are worth over time: each wrestler's results, and each club's
  * decided fights (for a team whose mandador is of it), in the order of their fights' starts. A
  * result counts for a team only if the team held the wrestler when the fight started, so a
@@ -156,7 +180,7 @@ async function pointsOfWrestlers(db: Knex | Knex.Transaction, onlyFighters?: Kne
 
   const side = (link: string) =>
     db(`${link} as s`).join('clubs as c', 'c.id', 's.club_id').select('s.event_id', 'c.id as club');
-  const [decided, sideA, sideB, winners, clubsOf] = await inTurn([
+  const [decided, sideA, sideB, winners] = await inTurn([
     db('events as e')
       .leftJoin('events_ganador_lnk as g', 'g.event_id', 'e.id')
       .leftJoin('clubs as c', 'c.id', 'g.club_id')
@@ -166,7 +190,6 @@ async function pointsOfWrestlers(db: Knex | Knex.Transaction, onlyFighters?: Kne
     side('events_competidor_a_lnk'),
     side('events_competidor_b_lnk'),
     side('events_ganador_lnk'),
-    db('fighters_club_de_lucha_lnk').select('fighter_id', 'club_id'),
   ]);
   const clubOf = (rows: { event_id: number; club: number }[]) =>
     new Map(rows.map((r) => [r.event_id, { id: r.club }]));
@@ -188,19 +211,18 @@ async function pointsOfWrestlers(db: Knex | Knex.Transaction, onlyFighters?: Kne
       clubItems.set(club, list);
     }
   }
-  const lines = (items: Map<number, { at: number; worth: number; month: string }[]>) =>
-    new Map([...items].map(([id, list]) => [id, timeline(list)]));
   return {
-    byFighter: lines(fighterItems),
-    byClub: lines(clubItems),
+    /** Every result and decided fight, as what it is worth to a holder of its subject. */
+    items: [
+      ...[...fighterItems].flatMap(([subject, list]) =>
+        list.map((i) => ({ mandador: false, subject, ...i })),
+      ),
+      ...[...clubItems].flatMap(([subject, list]) =>
+        list.map((i) => ({ mandador: true, subject, ...i })),
+      ),
+    ],
     /** Every month that has a result or a decided fight, in order. */
     months: [...new Set(monthOfTime.values())].sort(),
-    clubOfFighter: new Map(
-      (clubsOf as { fighter_id: number; club_id: number }[]).map((r) => [
-        Number(r.fighter_id),
-        Number(r.club_id),
-      ]),
-    ),
   };
 }
 
@@ -466,83 +488,88 @@ async function pointsOfMembers(
   worth: Worth,
   onlyUser?: number,
 ): Promise<MemberPoints> {
-  const teamsOfLeague = trx('teams_liga_lnk as tl')
-    .where('tl.league_id', leagueId)
-    .modify((q) => {
-      if (onlyUser !== undefined)
-        q.join('teams_user_lnk as tu', 'tu.team_id', 'tl.team_id').where('tu.user_id', onlyUser);
-    })
-    .select('tl.team_id');
-  const [owners, periods] = await inTurn([
-    trx('teams_user_lnk as o')
-      .join('up_users as u', 'u.id', 'o.user_id')
-      .whereIn('o.team_id', teamsOfLeague.clone())
-      .select('o.team_id', 'u.id as user_id'),
-    trx(`${PERIODS} as p`)
-      .whereIn('p.team_id', teamsOfLeague.clone())
-      .select('p.team_id', 'p.fighter_id', 'p.mandador', 'p.desde', 'p.hasta'),
-  ]);
-  // Users are numbered in the order met; a month's points live in one flat array.
-  const ordinalOfTeam = new Map<number, number>();
-  const ordinalOfUser = new Map<number, number>();
-  const users: number[] = [];
-  for (const o of owners as { team_id: number; user_id: number }[]) {
-    const user = Number(o.user_id);
-    let ordinal = ordinalOfUser.get(user);
-    if (ordinal === undefined) {
-      ordinal = users.length;
-      ordinalOfUser.set(user, ordinal);
-      users.push(user);
-    }
-    ordinalOfTeam.set(Number(o.team_id), ordinal);
-  }
   const monthIndex = new Map(worth.months.map((m, i) => [m, i]));
-  const width = worth.months.length;
-  const seasonPoints = new Float64Array(users.length);
-  const monthPoints = new Float64Array(users.length * width);
-
-  // Many teams hold a wrestler over the same fights: each range is summed once.
-  const known = new Map<string, { season: number; months: [number, number][] }>();
-  for (const p of periods as {
-    team_id: number;
-    fighter_id: number;
-    mandador: unknown;
-    desde: unknown;
-    hasta: unknown;
-  }[]) {
-    const ordinal = ordinalOfTeam.get(Number(p.team_id));
-    if (ordinal === undefined) continue;
-    const fighter = Number(p.fighter_id);
-    const mandador = Boolean(p.mandador);
-    const id = mandador ? worth.clubOfFighter.get(fighter) : fighter;
-    const line = id === undefined ? undefined : (mandador ? worth.byClub : worth.byFighter).get(id);
-    if (!line) continue;
-    const range = heldRange(line, toMs(p.desde), p.hasta === null ? null : toMs(p.hasta));
-    if (range.from === range.to) continue;
-    const key = `${mandador ? 'c' : 'f'}${id}:${range.from}:${range.to}`;
-    let value = known.get(key);
-    if (!value) {
-      const counted = rangeWorth(line, range);
-      value = {
-        season: counted.season,
-        months: counted.months.map(([m, points]) => [monthIndex.get(m) as number, points]),
-      };
-      known.set(key, value);
+  const season = new Map<number, number>();
+  const monthPoints = new Map<number, Float64Array>();
+  if (worth.items.length > 0) {
+    // The items, the teams' owners and the mandadores' clubs go into temporary tables, and the
+    // database sums each owner's stretches: a league's line-up history is far larger than what
+    // it adds up to. One row per owner comes back, with a column per month.
+    const postgres = trx.client.dialect === 'postgresql';
+    const yes = postgres ? 'true' : '1';
+    const items = worth.items.map((i) => ({
+      mandador: postgres ? i.mandador : Number(i.mandador),
+      subject: i.subject,
+      at: i.at,
+      month: monthIndex.get(i.month) as number,
+      worth: i.worth,
+    }));
+    const byMonth = worth.months
+      .map((_, m) => `, SUM(CASE WHEN i.month = ${m} THEN i.worth ELSE 0 END) AS m${m}`)
+      .join('');
+    let rows: unknown[][] = [];
+    await withTempTable(
+      trx,
+      'standings_worth',
+      `mandador BOOLEAN NOT NULL, subject INTEGER NOT NULL, at BIGINT NOT NULL,
+       month INTEGER NOT NULL, worth INTEGER NOT NULL`,
+      items,
+      () =>
+        withTempTable(
+          trx,
+          'standings_owners',
+          'team_id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL',
+          {
+            sql: `SELECT o.team_id, MAX(u.id) FROM teams_user_lnk o
+                  JOIN up_users u ON u.id = o.user_id
+                  JOIN teams_liga_lnk tl ON tl.team_id = o.team_id AND tl.league_id = ?
+                  ${onlyUser === undefined ? '' : 'WHERE o.user_id = ?'}
+                  GROUP BY o.team_id`,
+            bindings: onlyUser === undefined ? [leagueId] : [leagueId, onlyUser],
+          },
+          () =>
+            withTempTable(
+              trx,
+              'standings_clubs',
+              'fighter_id INTEGER PRIMARY KEY, club_id INTEGER NOT NULL',
+              {
+                sql: `SELECT l.fighter_id, l.club_id FROM fighters_club_de_lucha_lnk l
+                      WHERE l.id = (SELECT MAX(x.id) FROM fighters_club_de_lucha_lnk x
+                        WHERE x.fighter_id = l.fighter_id)`,
+                bindings: [],
+              },
+              async () => {
+                await trx.raw(
+                  'CREATE INDEX standings_worth_subject ON standings_worth (mandador, subject, at)',
+                );
+                rows = await selectRows(
+                  trx,
+                  `SELECT o.user_id, SUM(i.worth) AS season${byMonth}
+                   FROM standings_owners o
+                   JOIN ${PERIODS} p ON p.team_id = o.team_id
+                   LEFT JOIN standings_clubs c ON p.mandador = ${yes} AND c.fighter_id = p.fighter_id
+                   JOIN standings_worth i ON i.mandador = p.mandador
+                     AND i.subject = (CASE WHEN p.mandador = ${yes} THEN c.club_id ELSE p.fighter_id END)
+                     AND i.at >= p.desde AND (p.hasta IS NULL OR i.at < p.hasta)
+                   GROUP BY o.user_id`,
+                );
+              },
+            ),
+        ),
+    );
+    for (const [user, total, ...byMonthOf] of rows) {
+      season.set(Number(user), Number(total));
+      monthPoints.set(Number(user), Float64Array.from(byMonthOf, Number));
     }
-    seasonPoints[ordinal] += value.season;
-    for (const [m, points] of value.months) monthPoints[ordinal * width + m] += points;
   }
-  const season = new Map(users.map((u, i) => [u, seasonPoints[i] as number]));
   return {
     season,
     months: {
       names: worth.months,
       of(month, userId) {
         const m = monthIndex.get(month);
-        const ordinal = ordinalOfUser.get(userId);
-        return m === undefined || ordinal === undefined
-          ? 0
-          : (monthPoints[ordinal * width + m] as number);
+        const months = monthPoints.get(userId);
+        return m === undefined || months === undefined ? 0 : (months[m] as number);
       },
     },
   };
@@ -678,6 +705,75 @@ async function moveMemberMonths(
   return true;
 }
 
+/**
+ * The board's score rows that a recomputation keeps: for each member, his row with the lowest id
+ * among those linked to him alone and to this league (an interrupted run may have left others).
+ * Every other row of the board is to be dropped.
+ */
+async function keptScoreRows(trx: Knex.Transaction, leagueId: number, boardId: number) {
+  const rows = (await selectRows(
+    trx,
+    `SELECT b.league_score_id, b.league_score_ord, s.puntos, s.leaderboard_position,
+       su.user_id AS owner, sl.league_id, m.user_id AS member
+     FROM league_scores_leaderboard_lnk b
+     JOIN league_scores s ON s.id = b.league_score_id
+     LEFT JOIN league_scores_user_lnk su ON su.league_score_id = b.league_score_id
+     LEFT JOIN league_scores_league_lnk sl ON sl.league_score_id = b.league_score_id AND sl.league_id = ?
+     LEFT JOIN leagues_usuarios_lnk m ON m.user_id = su.user_id AND m.league_id = ?
+     WHERE b.leaderboard_id = ?`,
+    [leagueId, leagueId, boardId],
+  )) as [number, unknown, unknown, unknown, number | null, number | null, number | null][];
+  // A row appears once per link of each kind; it is kept only with one user, a member.
+  const seen = new Map<number, { users: Set<number>; inLeague: boolean; member: boolean }>();
+  const first = new Map<number, (typeof rows)[number]>();
+  for (const r of rows) {
+    const [rowId, , , , user, league, member] = r;
+    const id = Number(rowId);
+    let facts = seen.get(id);
+    if (!facts) {
+      seen.set(id, (facts = { users: new Set(), inLeague: false, member: false }));
+      first.set(id, r);
+    }
+    if (user !== null) facts.users.add(Number(user));
+    if (league !== null) facts.inLeague = true;
+    if (member !== null) facts.member = true;
+  }
+  const byUser = new Map<number, { id: number; puntos: number; pos: number; ord: number }>();
+  const dropped: number[] = [];
+  for (const [id, facts] of [...seen].sort((a, b) => a[0] - b[0])) {
+    const [user] = facts.users;
+    if (facts.users.size !== 1 || !facts.inLeague || !facts.member || byUser.has(user as number)) {
+      dropped.push(id);
+      continue;
+    }
+    const [, ord, puntos, pos] = first.get(id) as (typeof rows)[number];
+    byUser.set(user as number, { id, puntos: Number(puntos), pos: Number(pos), ord: Number(ord) });
+  }
+  return { byUser, dropped };
+}
+
+/**
+ * Runs `work` with a temporary table of the given columns holding `rows`, or what a query
+ * selects; dropped at the end (on PostgreSQL also when the transaction ends).
+ */
+async function withTempTable<T extends object>(
+  trx: Knex.Transaction,
+  name: string,
+  columns: string,
+  rows: readonly T[] | { sql: string; bindings: readonly Knex.Value[] },
+  work: () => Promise<void>,
+): Promise<void> {
+  const postgres = trx.client.dialect === 'postgresql';
+  await trx.raw(`CREATE TEMP TABLE ${name} (${columns})${postgres ? ' ON COMMIT DROP' : ''}`);
+  if (Array.isArray(rows)) for (const part of chunks(rows)) await trx(name).insert(part);
+  else {
+    const { sql, bindings } = rows as { sql: string; bindings: readonly Knex.Value[] };
+    await trx.raw(`INSERT INTO ${name} ${sql}`, bindings);
+  }
+  await work();
+  await trx.raw(`DROP TABLE ${name}`);
+}
+
 async function writeStandings(
   trx: Knex.Transaction,
   leagueId: number,
@@ -694,37 +790,74 @@ async function writeStandings(
   const pointsByUser = points.season;
   const rows = rank(members.map((u) => ({ userId: u.id, puntos: pointsByUser.get(u.id) ?? 0 })));
 
-  // The board's old rows and their links go; the new ones are written in position order.
-  const oldScores = trx('league_scores_leaderboard_lnk')
-    .where('leaderboard_id', boardId)
-    .select('league_score_id');
-  await trx('league_scores_user_lnk').whereIn('league_score_id', oldScores).delete();
-  await trx('league_scores_league_lnk').whereIn('league_score_id', oldScores).delete();
-  await trx('league_scores').whereIn('id', oldScores).delete();
-  await trx('league_scores_leaderboard_lnk').where('leaderboard_id', boardId).delete();
-
   const now = new Date();
-  let order = 0;
-  for (const part of chunks(rows)) {
+  const kept = await keptScoreRows(trx, leagueId, boardId);
+
+  // A member's kept row takes his new points and place where they differ; the others go.
+  const moves: { id: number; puntos: number; pos: number; scores: number; order: number }[] = [];
+  const fresh: typeof rows = [];
+  for (const r of rows) {
+    const row = kept.byUser.get(r.userId);
+    if (!row) {
+      fresh.push(r);
+      continue;
+    }
+    const scores = row.puntos !== r.puntos || row.pos !== r.leaderboard_position;
+    const order = row.ord !== r.leaderboard_position;
+    if (scores || order)
+      moves.push({
+        id: row.id,
+        puntos: r.puntos,
+        pos: r.leaderboard_position,
+        scores: Number(scores),
+        order: Number(order),
+      });
+  }
+  for (const part of chunks(kept.dropped)) {
+    await trx('league_scores_user_lnk').whereIn('league_score_id', part).delete();
+    await trx('league_scores_league_lnk').whereIn('league_score_id', part).delete();
+    await trx('league_scores_leaderboard_lnk').whereIn('league_score_id', part).delete();
+    await trx('league_scores').whereIn('id', part).delete();
+  }
+  if (moves.length > 0) {
+    // The moves go into a temporary table, and two statements apply them all.
+    await withTempTable(
+      trx,
+      'standings_moves',
+      `id INTEGER PRIMARY KEY, puntos INTEGER NOT NULL, pos INTEGER NOT NULL,
+       scores INTEGER NOT NULL, "order" INTEGER NOT NULL`,
+      moves,
+      async () => {
+        await trx.raw(
+          `UPDATE league_scores SET puntos = m.puntos, leaderboard_position = m.pos, updated_at = ?
+           FROM standings_moves m WHERE league_scores.id = m.id AND m.scores = 1`,
+          [now],
+        );
+        await trx.raw(
+          `UPDATE league_scores_leaderboard_lnk SET league_score_ord = m.pos
+           FROM standings_moves m WHERE league_scores_leaderboard_lnk.league_score_id = m.id
+             AND league_scores_leaderboard_lnk.leaderboard_id = ? AND m."order" = 1`,
+          [boardId],
+        );
+      },
+    );
+  }
+  for (const part of chunks(fresh)) {
     const ids = await insertScores(trx, part, now);
     await trx('league_scores_user_lnk').insert(
       part.map((r, i) => ({ league_score_id: ids[i], user_id: r.userId })),
     );
     await trx('league_scores_leaderboard_lnk').insert(
-      ids.map((id) => ({
-        league_score_id: id,
+      part.map((r, i) => ({
+        league_score_id: ids[i],
         leaderboard_id: boardId,
-        league_score_ord: ++order,
+        league_score_ord: r.leaderboard_position,
       })),
     );
+    await trx('league_scores_league_lnk').insert(
+      ids.map((id) => ({ league_score_id: id, league_id: leagueId })),
+    );
   }
-
-  // Every new row belongs to this league.
-  await trx.raw(
-    'INSERT INTO league_scores_league_lnk (league_score_id, league_id) ' +
-      'SELECT league_score_id, CAST(? AS INTEGER) FROM league_scores_leaderboard_lnk WHERE leaderboard_id = ?',
-    [leagueId, boardId],
-  );
 
   // The board lists the league's members: links of those who left go, newcomers are added.
   const listed = new Set<number>(

@@ -65,6 +65,8 @@ export async function writeStandingsInDatabase(
   categories: readonly string[],
 ): Promise<void> {
   const tz = gameTimeZone();
+  // The joins and sums below hold a league's line-up history in memory rather than on disk.
+  await trx.raw(`SET LOCAL work_mem = '64MB'`);
   // What each wrestler's results and each club's decided fights are worth, with the fight's start.
   const items = `
     WITH k (categoria, femenino, k) AS (VALUES ${coefficients(categories)}),
@@ -130,12 +132,34 @@ export async function writeStandingsInDatabase(
   await trx.raw('ANALYZE standings_points');
   await trx.raw('ANALYZE standings_members');
 
-  // The board's old rows and their links go; the new ones are written in position order, each
-  // row's id drawn before it is written so that its links are written from the same table.
+  await trx.raw(
+    `CREATE TEMP TABLE standings_ranked ON COMMIT DROP AS
+     WITH season AS (SELECT user_id, SUM(puntos)::bigint AS puntos FROM standings_points GROUP BY user_id)
+     SELECT m.user_id, COALESCE(s.puntos, 0) AS puntos,
+       ROW_NUMBER() OVER (ORDER BY COALESCE(s.puntos, 0) DESC, m.user_id, m.member_ord) AS pos
+     FROM standings_members m LEFT JOIN season s ON s.user_id = m.user_id`,
+  );
+  // The board's rows are kept where they can be: a member's row (his first, where an interrupted
+  // run left two; a row linked to one user only) takes his new points and place, only where they differ. Rows of those who left,
+  // second rows and rows without their links go; members without a row get a new one.
   const now = new Date();
   await trx.raw(
+    `CREATE TEMP TABLE standings_kept ON COMMIT DROP AS
+     SELECT DISTINCT ON (su.user_id) b.league_score_id AS id, su.user_id
+     FROM league_scores_leaderboard_lnk b
+     JOIN league_scores_user_lnk su ON su.league_score_id = b.league_score_id
+     JOIN league_scores_league_lnk sl ON sl.league_score_id = b.league_score_id AND sl.league_id = ?
+     JOIN standings_members m ON m.user_id = su.user_id
+     WHERE b.leaderboard_id = ? AND NOT EXISTS (SELECT 1 FROM league_scores_user_lnk o
+       WHERE o.league_score_id = b.league_score_id AND o.user_id <> su.user_id)
+     ORDER BY su.user_id, b.league_score_id`,
+    [leagueId, boardId],
+  );
+  await trx.raw('ALTER TABLE standings_kept ADD PRIMARY KEY (id)');
+  await trx.raw(
     `CREATE TEMP TABLE standings_old ON COMMIT DROP AS
-     SELECT league_score_id AS id FROM league_scores_leaderboard_lnk WHERE leaderboard_id = ?`,
+     SELECT b.league_score_id AS id FROM league_scores_leaderboard_lnk b
+     WHERE b.leaderboard_id = ? AND NOT EXISTS (SELECT 1 FROM standings_kept k WHERE k.id = b.league_score_id)`,
     [boardId],
   );
   for (const table of [
@@ -146,16 +170,26 @@ export async function writeStandingsInDatabase(
     await trx.raw(`DELETE FROM ${table} WHERE league_score_id IN (SELECT id FROM standings_old)`);
   await trx.raw('DELETE FROM league_scores WHERE id IN (SELECT id FROM standings_old)');
   await trx.raw(
-    `CREATE TEMP TABLE standings_ranked ON COMMIT DROP AS
-     WITH season AS (SELECT user_id, SUM(puntos) AS puntos FROM standings_points GROUP BY user_id)
-     SELECT m.user_id, COALESCE(s.puntos, 0) AS puntos,
-       ROW_NUMBER() OVER (ORDER BY COALESCE(s.puntos, 0) DESC, m.user_id, m.member_ord) AS pos
-     FROM standings_members m LEFT JOIN season s ON s.user_id = m.user_id`,
+    `UPDATE league_scores s SET puntos = r.puntos, leaderboard_position = r.pos, updated_at = ?
+     FROM standings_kept k JOIN standings_ranked r ON r.user_id = k.user_id
+     WHERE s.id = k.id
+       AND (s.puntos IS DISTINCT FROM r.puntos OR s.leaderboard_position IS DISTINCT FROM r.pos)`,
+    [now],
   );
+  await trx.raw(
+    `UPDATE league_scores_leaderboard_lnk b SET league_score_ord = r.pos
+     FROM standings_kept k JOIN standings_ranked r ON r.user_id = k.user_id
+     WHERE b.league_score_id = k.id AND b.leaderboard_id = ?
+       AND b.league_score_ord IS DISTINCT FROM r.pos`,
+    [boardId],
+  );
+  // New rows, each one's id drawn before it is written so that its links come from the same table.
   await trx.raw(
     `CREATE TEMP TABLE standings_new ON COMMIT DROP AS
      SELECT nextval(pg_get_serial_sequence('league_scores', 'id')) AS id, n.* FROM (
-       SELECT user_id, puntos, pos FROM standings_ranked ORDER BY pos) n`,
+       SELECT r.user_id, r.puntos, r.pos FROM standings_ranked r
+       WHERE NOT EXISTS (SELECT 1 FROM standings_kept k WHERE k.user_id = r.user_id)
+       ORDER BY r.pos) n`,
   );
   await trx.raw(
     `INSERT INTO league_scores (id, document_id, puntos, leaderboard_position, created_at,
@@ -285,6 +319,7 @@ export async function writeStandingsInDatabase(
     'standings_points',
     'standings_members',
     'standings_ranked',
+    'standings_kept',
     'standings_old',
     'standings_new',
     'standings_months',

@@ -102,9 +102,9 @@ async function inTurn<T extends readonly PromiseLike<unknown>[]>(
 
 /**
  * The rows a query selects, each as an array of its columns in order (their names must differ:
- * PostgreSQL's rows come as objects). On SQLite the statement
- * runs on the transaction's own connection in better-sqlite3's array mode, which spares the
- * making of an object per row (most of the cost of reading a large league's rows).
+ * PostgreSQL's rows come as objects). On SQLite the statement runs on the transaction's own
+ * connection in better-sqlite3's array mode, which spares the making of an object per row (most
+ * of the cost of reading a large league's rows).
  */
 async function selectRows(
   trx: Knex.Transaction,
@@ -492,71 +492,87 @@ async function pointsOfMembers(
   const season = new Map<number, number>();
   const monthPoints = new Map<number, Float64Array>();
   if (worth.items.length > 0) {
-    // The items, the teams' owners and the mandadores' clubs go into temporary tables, and the
-    // database sums each owner's stretches: a league's line-up history is far larger than what
-    // it adds up to. One row per owner comes back, with a column per month.
+    // The database sums each owner's stretches of the line-up history against what the results
+    // and decided fights are worth (a league's history is far larger than what it adds up to);
+    // one row per owner comes back, with a column per month.
     const postgres = trx.client.dialect === 'postgresql';
     const yes = postgres ? 'true' : '1';
-    const items = worth.items.map((i) => ({
-      mandador: postgres ? i.mandador : Number(i.mandador),
-      subject: i.subject,
-      at: i.at,
-      month: monthIndex.get(i.month) as number,
-      worth: i.worth,
-    }));
     const byMonth = worth.months
       .map((_, m) => `, SUM(CASE WHEN i.month = ${m} THEN i.worth ELSE 0 END) AS m${m}`)
       .join('');
+    const owners = `SELECT o.team_id, MAX(u.id) AS user_id FROM teams_user_lnk o
+      JOIN up_users u ON u.id = o.user_id
+      JOIN teams_liga_lnk tl ON tl.team_id = o.team_id AND tl.league_id = ?
+      ${onlyUser === undefined ? '' : 'WHERE o.user_id = ?'}
+      GROUP BY o.team_id`;
+    const ownerBindings = onlyUser === undefined ? [leagueId] : [leagueId, onlyUser];
+    const clubs = `SELECT l.fighter_id, l.club_id FROM fighters_club_de_lucha_lnk l
+      WHERE l.id = (SELECT MAX(x.id) FROM fighters_club_de_lucha_lnk x
+        WHERE x.fighter_id = l.fighter_id)`;
+    const sum = `SELECT o.user_id, SUM(i.worth) AS season${byMonth}
+      FROM standings_owners o
+      JOIN ${PERIODS} p ON p.team_id = o.team_id
+      LEFT JOIN standings_clubs c ON p.mandador = ${yes} AND c.fighter_id = p.fighter_id
+      JOIN standings_worth i ON i.mandador = p.mandador
+        AND i.subject = (CASE WHEN p.mandador = ${yes} THEN c.club_id ELSE p.fighter_id END)
+        AND i.at >= p.desde AND (p.hasta IS NULL OR i.at < p.hasta)
+      GROUP BY o.user_id`;
+    const items = worth.items.map((i) => ({
+      mandador: postgres ? i.mandador : Number(i.mandador),
+      subject: Number(i.subject),
+      at: Number(i.at),
+      month: monthIndex.get(i.month) as number,
+      worth: Number(i.worth),
+    }));
     let rows: unknown[][] = [];
-    await withTempTable(
-      trx,
-      'standings_worth',
-      `mandador BOOLEAN NOT NULL, subject INTEGER NOT NULL, at BIGINT NOT NULL,
-       month INTEGER NOT NULL, worth INTEGER NOT NULL`,
-      items,
-      () =>
-        withTempTable(
-          trx,
-          'standings_owners',
-          'team_id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL',
-          {
-            sql: `SELECT o.team_id, MAX(u.id) FROM teams_user_lnk o
-                  JOIN up_users u ON u.id = o.user_id
-                  JOIN teams_liga_lnk tl ON tl.team_id = o.team_id AND tl.league_id = ?
-                  ${onlyUser === undefined ? '' : 'WHERE o.user_id = ?'}
-                  GROUP BY o.team_id`,
-            bindings: onlyUser === undefined ? [leagueId] : [leagueId, onlyUser],
-          },
-          () =>
-            withTempTable(
-              trx,
-              'standings_clubs',
-              'fighter_id INTEGER PRIMARY KEY, club_id INTEGER NOT NULL',
-              {
-                sql: `SELECT l.fighter_id, l.club_id FROM fighters_club_de_lucha_lnk l
-                      WHERE l.id = (SELECT MAX(x.id) FROM fighters_club_de_lucha_lnk x
-                        WHERE x.fighter_id = l.fighter_id)`,
-                bindings: [],
-              },
-              async () => {
-                await trx.raw(
-                  'CREATE INDEX standings_worth_subject ON standings_worth (mandador, subject, at)',
-                );
-                rows = await selectRows(
-                  trx,
-                  `SELECT o.user_id, SUM(i.worth) AS season${byMonth}
-                   FROM standings_owners o
-                   JOIN ${PERIODS} p ON p.team_id = o.team_id
-                   LEFT JOIN standings_clubs c ON p.mandador = ${yes} AND c.fighter_id = p.fighter_id
-                   JOIN standings_worth i ON i.mandador = p.mandador
-                     AND i.subject = (CASE WHEN p.mandador = ${yes} THEN c.club_id ELSE p.fighter_id END)
-                     AND i.at >= p.desde AND (p.hasta IS NULL OR i.at < p.hasta)
-                   GROUP BY o.user_id`,
-                );
-              },
-            ),
-        ),
-    );
+    if (onlyUser !== undefined) {
+      // One member: his few stretches, read in one statement (no tables made for it), the items
+      // written into it as numbers.
+      const values = items
+        .map(
+          (i) =>
+            `(${i.mandador ? yes : postgres ? 'false' : '0'}, ${i.subject}, ${i.at}, ${i.month}, ${i.worth})`,
+        )
+        .join(', ');
+      rows = await selectRows(
+        trx,
+        `WITH standings_worth (mandador, subject, at, month, worth) AS (VALUES ${values}),
+           standings_owners AS (${owners}),
+           standings_clubs AS (${clubs})
+         ${sum}`,
+        ownerBindings,
+      );
+    } else {
+      // A whole league: the items, owners and clubs go into temporary tables first, with keys
+      // to look them up by.
+      await withTempTable(
+        trx,
+        'standings_worth',
+        `mandador BOOLEAN NOT NULL, subject INTEGER NOT NULL, at BIGINT NOT NULL,
+         month INTEGER NOT NULL, worth INTEGER NOT NULL`,
+        items,
+        () =>
+          withTempTable(
+            trx,
+            'standings_owners',
+            'team_id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL',
+            { sql: owners, bindings: ownerBindings },
+            () =>
+              withTempTable(
+                trx,
+                'standings_clubs',
+                'fighter_id INTEGER PRIMARY KEY, club_id INTEGER NOT NULL',
+                { sql: clubs, bindings: [] },
+                async () => {
+                  await trx.raw(
+                    'CREATE INDEX standings_worth_subject ON standings_worth (mandador, subject, at)',
+                  );
+                  rows = await selectRows(trx, sum);
+                },
+              ),
+          ),
+      );
+    }
     for (const [user, total, ...byMonthOf] of rows) {
       season.set(Number(user), Number(total));
       monthPoints.set(Number(user), Float64Array.from(byMonthOf, Number));

@@ -371,24 +371,41 @@ describe('what counts as the database being unavailable', () => {
   // waits for that read: on a loaded start its pool's wait ran out and ended the process.
   test('a query nobody waits for that finds the database away is logged; any other fault still ends the process', () => {
     const guard = path.join(__dirname, '..', 'src', 'middlewares', 'database-unavailable.js');
-    const run = (rejection: string) =>
+    // `before` runs between the guard's installation and the rejection.
+    const run = (rejection: string, before = '') =>
       spawnSync(
         process.execPath,
         [
           '-e',
           `const { surviveLostQueries } = require(${JSON.stringify(guard)});
            surviveLostQueries({ log: { warn: (m) => console.log('WARN ' + m) } });
+           ${before}
            Promise.reject(${rejection});
            setTimeout(() => console.log('still running'), 50);`,
         ],
         { encoding: 'utf8', timeout: 20_000 },
       );
-    const lost = run(
-      "Object.assign(new Error('Knex: Timeout acquiring a connection.'), { name: 'KnexTimeoutError' })",
-    );
+    const timeout =
+      "Object.assign(new Error('Knex: Timeout acquiring a connection.'), { name: 'KnexTimeoutError' })";
+    const lost = run(timeout);
     assert.equal(lost.status, 0, lost.stderr);
     assert.match(lost.stdout, /WARN a query nobody waited for failed: .*Timeout acquiring/);
     assert.match(lost.stdout, /still running/);
+
+    // Strapi's shutdown takes every listener off the process; the next server (or the tests'
+    // helper after a stop) installs the guard again, once, logging through the newer server.
+    const again = run(
+      timeout,
+      `process.removeAllListeners();
+       surviveLostQueries({ log: { warn: (m) => console.log('NEWER ' + m) } });
+       surviveLostQueries({ log: { warn: (m) => console.log('NEWEST ' + m) } });
+       console.log('listeners ' + process.listeners('unhandledRejection').length);`,
+    );
+    assert.equal(again.status, 0, again.stderr);
+    assert.match(again.stdout, /listeners 1/);
+    assert.match(again.stdout, /NEWEST a query nobody waited for failed/);
+    assert.doesNotMatch(again.stdout, /WARN |NEWER /);
+    assert.match(again.stdout, /still running/);
 
     const fault = run("new TypeError('Cannot read properties of undefined')");
     assert.notEqual(fault.status, 0);

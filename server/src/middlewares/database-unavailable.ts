@@ -90,7 +90,18 @@ function recomputeWhenBack(strapi: Strapi) {
   setTimeout(probe, PROBE_MS).unref();
 }
 
-let guarding = false;
+/** Where the guard below logs: the server that installed it last. */
+let warnLost: (message: string) => void = () => {};
+
+function lostQueryGuard(reason: unknown) {
+  if (!databaseUnavailable(reason)) throw reason;
+  const message = `a query nobody waited for failed: the database is away or busy (${(reason as Error).message})`;
+  try {
+    warnLost(message);
+  } catch {
+    console.warn(message);
+  }
+}
 
 /**
  * Some queries run with nobody waiting for them: inside Strapi, a transaction's query when its
@@ -99,17 +110,14 @@ let guarding = false;
  * every connection stays busy beyond the pool's wait (a loaded start writing the demo content),
  * such a query rejects unhandled, which would end the process. Such a rejection is logged and the
  * server goes on; any other unhandled rejection still ends it. Installed when the server
- * registers, before anything is read or written.
+ * registers, before anything is read or written, and again whenever it is missing: Strapi's
+ * shutdown removes every listener of the process (`process.removeAllListeners()`), also in a
+ * process that starts a server again, or that goes on after one stopped (the tests).
  */
-function surviveLostQueries(strapi: Strapi) {
-  if (guarding) return;
-  guarding = true;
-  process.on('unhandledRejection', (reason) => {
-    if (!databaseUnavailable(reason)) throw reason;
-    strapi.log.warn(
-      `a query nobody waited for failed: the database is away or busy (${(reason as Error).message})`,
-    );
-  });
+function surviveLostQueries(strapi: Pick<Strapi, 'log'>) {
+  warnLost = (message) => strapi.log.warn(message);
+  if (!process.listeners('unhandledRejection').includes(lostQueryGuard))
+    process.on('unhandledRejection', lostQueryGuard);
 }
 
 /** `/_health` as the router matches it: any case, one trailing slash. */

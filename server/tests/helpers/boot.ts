@@ -10,6 +10,7 @@ import net, { type AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { createStrapi } from '@strapi/strapi';
 import { distDir, serverDir } from '../../src/lib/server-dir';
+import { surviveLostQueries } from '../../src/middlewares/database-unavailable';
 
 export { serverDir };
 
@@ -196,6 +197,9 @@ export async function bootServer({
 
   async function stop({ keep = !ownDir } = {}) {
     await strapi.destroy();
+    // Strapi's shutdown takes every listener off the process, the lost-query guard too, while
+    // reads it started and never awaited may still fail: this process goes on with more tests.
+    surviveLostQueries(strapi);
     if (!keep) await removeServerFolder(folder);
   }
   return { strapi, url, apiToken, dir: folder, api, stop };

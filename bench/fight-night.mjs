@@ -42,7 +42,6 @@ async function clientLoop({ url, apiToken, board, wrestler, endsAt, timeoutMs },
   const until = performance.now() + (endsAt - Date.now());
   const tags = new Map();
   let team = null;
-  let saves = 0;
   const request = async (kind, route, init = {}, keep = false) => {
     const headers = { ...(init.headers ?? {}) };
     const tag = keep ? tags.get(route) : undefined;
@@ -105,20 +104,24 @@ async function clientLoop({ url, apiToken, board, wrestler, endsAt, timeoutMs },
       await request('ranking', `/api/leaderboard-summary?id=${board}`, { headers: own });
     else if (kind === 'team' || !team) await readTeam();
     else {
-      // A line-up change as the builder saves it: the wrestler in, next time out again.
-      saves += 1;
+      // A line-up change as the builder saves it: the wrestler in, next time out again. The
+      // builder starts from the team as last read: after a change that failed (a time-out may
+      // still have been saved), it reads the team again, as the app does.
+      const holding = (team.luchadores ?? []).some((f) => f.documentId === wrestler.id);
       const data = {
         nombre: `Equipo ${player.username}`,
-        luchadores: saves % 2 === 1 ? [wrestler.id] : [],
-        orimels: saves % 2 === 1 ? wrestler.orimels - wrestler.price : wrestler.orimels,
+        luchadores: holding ? [] : [wrestler.id],
+        orimels: holding ? wrestler.orimels : wrestler.orimels - wrestler.price,
         mandadores: [],
         bloqueado: false,
       };
-      await request('change', `/api/teams/${team.documentId}`, {
+      const saved = await request('change', `/api/teams/${team.documentId}`, {
         method: 'PUT',
         headers: { ...own, 'content-type': 'application/json' },
         body: JSON.stringify({ data }),
       });
+      if (saved) team = { ...team, luchadores: holding ? [] : [{ documentId: wrestler.id }] };
+      else await readTeam();
     }
   }
 }

@@ -599,6 +599,127 @@ describe('teams', () => {
     assert.equal(t.mandadores[0].categoria, 'mandador');
     assert.equal((await api('GET', `/api/teams?${q}`, as(bob))).status, 403);
   });
+
+  test('the teams list shows every change of what it is made of, also one another instance wrote', async () => {
+    // Each instance sends its last answer again while nothing in it changed: every kind of
+    // change must reach the next read, including rows written by another instance (which this
+    // one hears nothing of; they are written here as that instance's save writes them).
+    const knex = server.strapi.db.connection;
+    const route = '/api/teams?populate=*';
+    const read = async (who = ana) => {
+      const res = await api('GET', route, as(who));
+      assert.equal(res.status, 200);
+      return res.body.data.find((t: Row) => t.liga?.documentId === official.documentId);
+    };
+    const first = await read();
+    const wrestler = first.luchadores[0];
+    const fighterId = Number(wrestler.id);
+    const clubRow = await knex('fighters_club_de_lucha_lnk').where('fighter_id', fighterId).first();
+    const later = () => new Date(Date.now() + 1000);
+    assert.deepEqual(await read(), first, 'nothing changed: the same answer');
+    assert.equal((await read(bob))?.documentId, undefined, "another caller never gets Ana's list");
+
+    const cases: [string, () => Promise<unknown>, (t: Row) => unknown, unknown][] = [
+      [
+        "a wrestler's price",
+        () => knex('fighters').where('id', fighterId).update({ precio: 77, updated_at: later() }),
+        (t) => t.luchadores[0].precio,
+        77,
+      ],
+      [
+        "his club's name",
+        () =>
+          knex('clubs')
+            .where('id', clubRow.club_id)
+            .update({ nombre: 'Club renombrado', updated_at: later() }),
+        (t) => t.luchadores[0].club_de_lucha.nombre,
+        'Club renombrado',
+      ],
+      [
+        "the league's name",
+        () =>
+          knex('leagues')
+            .where('document_id', official.documentId)
+            .update({ nombre: 'Liga renombrada', updated_at: later() }),
+        (t) => t.liga.nombre,
+        'Liga renombrada',
+      ],
+      [
+        'a shield given to his club',
+        async () => {
+          const [file] = await knex('files')
+            .insert({
+              document_id: 'escudonuevoaaaaaaaaaaaaa',
+              name: 'escudo.webp',
+              hash: 'escudo',
+              ext: '.webp',
+              mime: 'image/webp',
+              size: 1,
+              url: '/uploads/escudo.webp',
+              provider: 'local',
+              created_at: new Date(),
+              updated_at: new Date(),
+              published_at: new Date(),
+            })
+            .returning('id');
+          await knex('files_related_mph').insert({
+            file_id: Number(typeof file === 'object' ? file.id : file),
+            related_id: clubRow.club_id,
+            related_type: 'api::club.club',
+            field: 'escudo',
+            order: 1,
+          });
+        },
+        (t) => t.luchadores[0].club_de_lucha.escudo?.url,
+        '/uploads/escudo.webp',
+      ],
+      [
+        'the shield replaced',
+        () =>
+          knex('files')
+            .where('document_id', 'escudonuevoaaaaaaaaaaaaa')
+            .update({ url: '/uploads/escudo-2.webp', updated_at: later() }),
+        (t) => t.luchadores[0].club_de_lucha.escudo?.url,
+        '/uploads/escudo-2.webp',
+      ],
+      [
+        'his move to another club',
+        async () => {
+          const other = catalogue.clubs.find((c) => Number(c.id) !== Number(clubRow.club_id))!;
+          await knex('fighters_club_de_lucha_lnk').where('id', clubRow.id).delete();
+          await knex('fighters_club_de_lucha_lnk').insert({
+            fighter_id: fighterId,
+            club_id: Number(other.id),
+            fighter_ord: 1,
+          });
+        },
+        (t) => t.luchadores[0].club_de_lucha.nombre !== 'Club renombrado',
+        true,
+      ],
+      [
+        'a line-up saved through this instance',
+        () =>
+          server.strapi.documents('api::team.team').update({
+            documentId: first.documentId,
+            data: { luchadores: first.luchadores.slice(1).map((f: Row) => f.documentId) } as never,
+          }),
+        (t) => t.luchadores.length,
+        first.luchadores.length - 1,
+      ],
+    ];
+    for (const [name, change, shown, expected] of cases) {
+      await change();
+      assert.deepEqual(shown(await read()), expected, name);
+    }
+    // The team as it was, for the tests after this one.
+    await server.strapi.documents('api::team.team').update({
+      documentId: first.documentId,
+      data: { luchadores: ids(first.luchadores) } as never,
+    });
+    await knex('leagues')
+      .where('document_id', official.documentId)
+      .update({ nombre: first.liga.nombre, updated_at: later() });
+  });
 });
 
 describe('leagues', () => {

@@ -361,16 +361,18 @@ async function moveMember(
       .join('league_scores_user_lnk as su', 'su.league_score_id', 'b.league_score_id')
       .join('league_scores as s', 's.id', 'b.league_score_id')
       .where('b.leaderboard_id', boardId);
-  const members = () =>
-    trx('leagues_usuarios_lnk as m')
-      .join('up_users as u', 'u.id', 'm.user_id')
-      .where('m.league_id', leagueId);
+  // A membership link is unique per league and user and goes with its user (a foreign key that
+  // cascades), and a board link goes with its score: the links are counted without those joins.
+  const members = () => trx('leagues_usuarios_lnk as m').where('m.league_id', leagueId);
   const [own, rowCount, memberCount, isMember, linkCount] = await inTurn([
     scored().where('su.user_id', userId).select('s.id', 's.puntos', 'b.league_score_ord as ord'),
     trx('league_scores_leaderboard_lnk').where('leaderboard_id', boardId).count({ n: '*' }),
-    members().countDistinct({ n: 'u.id' }),
-    members().where('u.id', userId).first('u.id'),
-    scored().count({ n: '*' }),
+    members().count({ n: '*' }),
+    members().where('m.user_id', userId).first('m.user_id'),
+    trx('league_scores_leaderboard_lnk as b')
+      .join('league_scores_user_lnk as su', 'su.league_score_id', 'b.league_score_id')
+      .where('b.leaderboard_id', boardId)
+      .count({ n: '*' }),
   ]);
   const count = (r: { n?: number | string }[]) => Number(r[0]?.n ?? 0);
   const rows = count(rowCount);
@@ -687,10 +689,12 @@ async function moveMemberMonths(
   const keptMonths = new Set(kept.map((m) => m.month));
   if (member && months.names.some((m) => !keptMonths.has(m) && months.of(m, userId) !== 0))
     return false;
+  // Read month by month: the table's key starts with the board and the month.
   const own = new Map(
     (
       (await trx('month_scores')
         .where({ leaderboard_id: boardId, user_id: userId })
+        .whereIn('month', [...keptMonths])
         .select('month', 'puntos')) as {
         month: string;
         puntos: unknown;

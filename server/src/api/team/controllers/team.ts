@@ -6,6 +6,7 @@ import { errors } from '@strapi/utils';
 import { requireUser, assertSelf, bodyData, selfRequest } from '../../../lib/access';
 import { LEAGUE_FIELDS } from '../../../lib/leagues';
 import { findOwnDocuments } from '../../../lib/own-documents';
+import { teamsFingerprint } from '../../../lib/team-fingerprint';
 import { checkTeamChange } from '../../../lib/team-rules';
 import { updateMemberStanding } from '../../../lib/leaderboards';
 import { jornadaInProgress } from '../../../lib/season';
@@ -109,6 +110,9 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
     forbidden: 'Solo puedes ver tus propios equipos.',
     defaultPageSize: 25,
     params: (ctx) => ({ populate: requestedPopulate(ctx.query.populate), sort: 'id' }),
+    // The list is read on every visit of the home and the team screens: each instance sends its
+    // last answer again while nothing it is made of has changed.
+    fingerprint: (userId) => teamsFingerprint(strapi.db.connection, userId),
   }),
 
   async findOne(ctx: RequestContext) {

@@ -25,6 +25,9 @@ const { recomputeLeaderboards, updateMemberStanding } = require(
 const { makeSeasonNotices, recordLineUps } = require(
   path.join(serverDir, 'src', 'lib', 'season.js'),
 );
+const { calculateFighterPrice } = require(
+  path.join(serverDir, '..', 'packages', 'game-rules', 'src', 'index.js'),
+);
 
 const send = (tag, data) => process.stdout.write(`${tag} ${JSON.stringify(data)}\n`);
 
@@ -202,7 +205,7 @@ async function prepareTeams(count) {
     .where('genero', 'masculino')
     .whereNot('categoria', 'mandador')
     .orderBy([{ column: 'precio', order: 'asc' }, { column: 'id' }])
-    .first('document_id', 'precio');
+    .first('document_id', 'precio', 'categoria', 'genero');
   const teams = await knex('teams as t')
     .join('teams_liga_lnk as l', 'l.team_id', 't.id')
     .join('teams_user_lnk as o', 'o.team_id', 't.id')
@@ -222,7 +225,8 @@ async function prepareTeams(count) {
   return {
     teams: teams.length,
     wrestler: pick.document_id,
-    price: Number(pick.precio ?? 0),
+    // What the server charges for him: his price, or his category's when he has none.
+    price: calculateFighterPrice(pick),
     orimels: 1000,
   };
 }

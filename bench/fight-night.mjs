@@ -204,10 +204,11 @@ function serverProcess(dir, port, extraEnv, { wrapper = null } = {}) {
 /** Debian's nginx in front of the instances, run as this user from a temporary folder. */
 async function startNginx(nginx, port, upstreams) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zo-nginx-'));
-  for (const sub of ['logs', 'body', 'proxy']) mkdirSync(path.join(dir, sub));
+  const subs = ['logs', 'body', 'proxy', 'cache'];
+  for (const sub of subs) mkdirSync(path.join(dir, sub));
   // Worker processes of a root master run as nobody, which must reach the temporary folders.
   if (process.getuid?.() === 0)
-    for (const sub of ['', 'logs', 'body', 'proxy']) chmodSync(path.join(dir, sub), 0o777);
+    for (const sub of ['', ...subs]) chmodSync(path.join(dir, sub), 0o777);
   const conf = path.join(dir, 'nginx.conf');
   writeFileSync(
     conf,
@@ -221,6 +222,10 @@ async function startNginx(nginx, port, upstreams) {
       '  access_log off;',
       `  client_body_temp_path ${dir}/body;`,
       `  proxy_temp_path ${dir}/proxy;`,
+      // The public reads are kept as their Cache-Control says (the server marks everything
+      // else no-store), one copy per Authorization header: only a caller with the very token
+      // that was answered gets the kept answer, and 304s are answered here from its ETag.
+      `  proxy_cache_path ${dir}/cache levels=1:2 keys_zone=zo:16m max_size=256m inactive=10m use_temp_path=off;`,
       '  upstream zo {',
       ...upstreams.map((u) => `    server ${u} max_fails=0;`),
       '    keepalive 128;',
@@ -234,6 +239,12 @@ async function startNginx(nginx, port, upstreams) {
       '      proxy_set_header Host $host;',
       '      proxy_set_header X-Forwarded-For $remote_addr;',
       '      proxy_set_header X-Forwarded-Proto http;',
+      '      proxy_cache zo;',
+      '      proxy_cache_key "$request_method|$request_uri|$http_authorization";',
+      '      proxy_cache_revalidate on;',
+      '      proxy_cache_lock on;',
+      '      proxy_cache_use_stale updating;',
+      '      proxy_cache_background_update on;',
       '    }',
       '  }',
       '}',

@@ -73,9 +73,51 @@ function updateMemberStanding(strapi: Strapi, options: MemberOptions): Promise<v
   const pending = waiting.get(strapi);
   const shared = pending?.get(options.leagueDocumentId) ?? pending?.get('');
   if (shared) return shared;
-  const run = queue.then(() => placeMember(strapi, options));
+  // Read while the move waits for its turn (see leagueOfMove).
+  const read = leagueOfMove(strapi.db.connection, options.leagueDocumentId);
+  read.catch(() => {});
+  const run = queue.then(async () => placeMember(strapi, options, await read));
   queue = run.catch(() => {});
   return run;
+}
+
+interface LeagueOfMove {
+  league: { id: number; document_id: string } | null;
+  /** Whether every score row of its board has its user. */
+  rowsHaveUsers: boolean;
+}
+
+/**
+ * The league of a member's move, and whether every score row of its board has its user: the
+ * costly part of checking a board before a move (at 100,000 rows about 60 ms on PostgreSQL),
+ * both counts in one statement, so that they see the same moment. Read before the move waits for
+ * its turn: the moves of a league run one at a time, and they need not wait for each other's
+ * counting, since moves and recomputations keep it true; the move checks again, in its turn,
+ * what they change (the rows, the members, the places).
+ */
+async function leagueOfMove(knex: Knex, leagueDocumentId: string): Promise<LeagueOfMove> {
+  const answer = await knex.raw(
+    `SELECT l.id, l.document_id,
+       (SELECT COUNT(*) FROM league_scores_leaderboard_lnk b
+          WHERE b.leaderboard_id = bl.leaderboard_id) AS all_rows,
+       (SELECT COUNT(*) FROM league_scores_leaderboard_lnk b
+          JOIN league_scores_user_lnk su ON su.league_score_id = b.league_score_id
+          WHERE b.leaderboard_id = bl.leaderboard_id) AS with_users
+     FROM leagues l LEFT JOIN leaderboards_league_lnk bl ON bl.league_id = l.id
+     WHERE l.document_id = ?`,
+    [leagueDocumentId],
+  );
+  // PostgreSQL answers { rows }, SQLite the rows themselves.
+  const rows = (Array.isArray(answer) ? answer : answer.rows) as {
+    id: unknown;
+    document_id: string;
+    all_rows: unknown;
+    with_users: unknown;
+  }[];
+  return {
+    league: rows[0] ? { id: Number(rows[0].id), document_id: rows[0].document_id } : null,
+    rowsHaveUsers: rows.every((r) => Number(r.all_rows) === Number(r.with_users)),
+  };
 }
 
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
@@ -272,11 +314,12 @@ async function newBoard(strapi: Strapi, league: { document_id: string }): Promis
   return Number(made.id);
 }
 
-async function placeMember(strapi: Strapi, { leagueDocumentId, userId }: MemberOptions) {
+async function placeMember(
+  strapi: Strapi,
+  { userId }: MemberOptions,
+  { league, rowsHaveUsers }: LeagueOfMove,
+) {
   const knex = strapi.db.connection;
-  const league: { id: number; document_id: string } | undefined = await knex('leagues')
-    .where('document_id', leagueDocumentId)
-    .first('id', 'document_id');
   if (!league) return;
   await strapi.db.transaction(async ({ trx }) => {
     if (knex.client.dialect === 'postgresql')
@@ -291,6 +334,7 @@ async function placeMember(strapi: Strapi, { leagueDocumentId, userId }: MemberO
     const board = await boardOf(strapi, league.id);
     const placed =
       board !== null &&
+      rowsHaveUsers &&
       (await moveMember(trx, league.id, board, userId, await pointsOfWrestlers(trx, held)));
     if (!placed) {
       const boardId = board ?? (await newBoard(strapi, league));
@@ -362,26 +406,20 @@ async function moveMember(
       .join('league_scores as s', 's.id', 'b.league_score_id')
       .where('b.leaderboard_id', boardId);
   // A membership link is unique per league and user and goes with its user (a foreign key that
-  // cascades), and a board link goes with its score: the links are counted without those joins.
+  // cascades): the members are counted on the links alone.
   const members = () => trx('leagues_usuarios_lnk as m').where('m.league_id', leagueId);
-  const [own, rowCount, memberCount, isMember, linkCount] = await inTurn([
+  const [own, rowCount, memberCount, isMember] = await inTurn([
     scored().where('su.user_id', userId).select('s.id', 's.puntos', 'b.league_score_ord as ord'),
     trx('league_scores_leaderboard_lnk').where('leaderboard_id', boardId).count({ n: '*' }),
     members().count({ n: '*' }),
     members().where('m.user_id', userId).first('m.user_id'),
-    trx('league_scores_leaderboard_lnk as b')
-      .join('league_scores_user_lnk as su', 'su.league_score_id', 'b.league_score_id')
-      .where('b.leaderboard_id', boardId)
-      .count({ n: '*' }),
   ]);
   const count = (r: { n?: number | string }[]) => Number(r[0]?.n ?? 0);
   const rows = count(rowCount);
   const member = isMember !== undefined;
-  // Every row has its user, one row per other member, and the rows are numbered 1..N.
-  const consistent =
-    own.length <= 1 &&
-    count(linkCount) === rows &&
-    rows - own.length === count(memberCount) - (member ? 1 : 0);
+  // (Every row has its user: checked by the caller.) One row per other member, and the rows
+  // are numbered 1..N.
+  const consistent = own.length <= 1 && rows - own.length === count(memberCount) - (member ? 1 : 0);
   if (!consistent) return false;
   if (rows > 0) {
     const span = await trx('league_scores_leaderboard_lnk')

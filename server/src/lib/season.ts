@@ -24,8 +24,34 @@ export function gameTimeZone(): string {
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
+interface LocalDate {
+  year: number;
+  month: number;
+  day: number;
+  sinceMonday: number;
+}
+
+/**
+ * The dates already worked out, by time zone and moment: the jornadas are found again from every
+ * fight's start at each read of the game options and each team change, and the time-zone rules'
+ * formatting is most of that cost. Forgotten whole past a bound.
+ */
+const localDates = new Map<string, Map<number, LocalDate>>();
+const MAX_REMEMBERED_DATES = 100_000;
+
 /** The calendar date of a moment in a time zone. */
-function localDate(at: number, timeZone: string) {
+function localDate(at: number, timeZone: string): LocalDate {
+  let known = localDates.get(timeZone);
+  if (!known) localDates.set(timeZone, (known = new Map()));
+  const remembered = known.get(at);
+  if (remembered) return remembered;
+  const date = formatLocalDate(at, timeZone);
+  if (known.size >= MAX_REMEMBERED_DATES) known.clear();
+  known.set(at, date);
+  return date;
+}
+
+function formatLocalDate(at: number, timeZone: string): LocalDate {
   let format = formatters.get(timeZone);
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', {

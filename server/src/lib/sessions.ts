@@ -11,7 +11,6 @@ import { createHash } from 'node:crypto';
  * signed out (its hash is recorded until it expires).
  */
 const REVOCATION_UID = 'api::session-revocation.session-revocation';
-const USER_UID = 'plugin::users-permissions.user';
 
 interface TokenPayload {
   id?: number;
@@ -53,16 +52,23 @@ async function isRevoked(
   token: string,
   payload: TokenPayload | null | undefined,
 ): Promise<boolean> {
-  const revoked = await strapi.db
-    .query(REVOCATION_UID)
-    .count({ where: { token_hash: tokenHash(token) } });
-  if (revoked > 0) return true;
+  // Checked at every request made with a session: one statement, both parts bound.
+  const userId = Number.isSafeInteger(payload?.id) ? Number(payload?.id) : null;
+  const answer = await strapi.db.connection.raw(
+    `SELECT (SELECT COUNT(*) FROM session_revocations WHERE token_hash = ?) AS revoked,
+       (SELECT password FROM up_users WHERE id = ?) AS password`,
+    [tokenHash(token), userId],
+  );
+  // PostgreSQL answers { rows }, SQLite the rows themselves.
+  const [row] = (Array.isArray(answer) ? answer : answer.rows) as {
+    revoked: unknown;
+    password: unknown;
+  }[];
+  if (Number(row.revoked) > 0) return true;
   if (payload?.id === undefined) return false;
-  const user = await strapi.db
-    .query(USER_UID)
-    .findOne({ where: { id: payload.id }, select: ['id', 'password'] });
-  if (!user) return true;
-  return typeof payload.cred !== 'string' || payload.cred !== credentialOf(String(user.password));
+  // A user who is gone (or has no password) has no credential a token could carry.
+  if (typeof row.password !== 'string') return true;
+  return typeof payload.cred !== 'string' || payload.cred !== credentialOf(row.password);
 }
 
 /** Forgets the records of tokens that have expired by now. */

@@ -618,6 +618,21 @@ describe('teams', () => {
     const later = () => new Date(Date.now() + 1000);
     assert.deepEqual(await read(), first, 'nothing changed: the same answer');
     assert.equal((await read(bob))?.documentId, undefined, "another caller never gets Ana's list");
+    // With Ana's answer kept: other spellings of the path give each caller his own list, and
+    // the application token or no token get none.
+    for (const spelling of ['/API/Teams?populate=*', '/api/teams/?populate=*']) {
+      const mine = await api('GET', spelling, as(ana));
+      assert.equal(mine.status, 200, spelling);
+      assert.deepEqual(mine.body.data, (await api('GET', route, as(ana))).body.data, spelling);
+      const his = await api('GET', spelling, as(bob));
+      assert.equal(his.status, 200, spelling);
+      assert.ok(
+        his.body.data.every((t: Row) => t.documentId !== first.documentId),
+        `${spelling}: Bob never gets Ana's team`,
+      );
+    }
+    for (const token of [undefined, null])
+      assert.ok([401, 403].includes((await api('GET', route, { token })).status), String(token));
 
     const cases: [string, () => Promise<unknown>, (t: Row) => unknown, unknown][] = [
       [

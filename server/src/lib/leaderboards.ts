@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Knex } from 'knex';
 import type { Strapi } from '../types/context';
 import { clubPoints, fighterPoints, rank } from './scoring';
-import { chunks, gameTimeZone, monthOf, PERIODS, toMs } from './season';
+import { chunks, gameTimeZone, monthOf, PERIODS, rowsOf, toMs } from './season';
 import { writeStandingsInDatabase } from './standings-sql';
 
 let queue = Promise.resolve();
@@ -107,13 +107,9 @@ async function leagueOfMove(knex: Knex, leagueDocumentId: string): Promise<Leagu
      WHERE l.document_id = ?`,
     [leagueDocumentId],
   );
-  // PostgreSQL answers { rows }, SQLite the rows themselves.
-  const rows = (Array.isArray(answer) ? answer : answer.rows) as {
-    id: unknown;
-    document_id: string;
-    all_rows: unknown;
-    with_users: unknown;
-  }[];
+  const rows = rowsOf<{ id: unknown; document_id: string; all_rows: unknown; with_users: unknown }>(
+    answer,
+  );
   return {
     league: rows[0] ? { id: Number(rows[0].id), document_id: rows[0].document_id } : null,
     rowsHaveUsers: rows.every((r) => Number(r.all_rows) === Number(r.with_users)),

@@ -460,7 +460,7 @@ const NOTICE_COLUMNS = [
 ];
 
 /** The rows of a raw statement's answer: an array on SQLite, `rows` on PostgreSQL. */
-const rowsOf = <T>(answer: unknown): T[] =>
+export const rowsOf = <T>(answer: unknown): T[] =>
   Array.isArray(answer) ? (answer as T[]) : ((answer as { rows: T[] }).rows ?? []);
 
 /**

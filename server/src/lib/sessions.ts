@@ -1,6 +1,7 @@
 import type { Strapi } from '../types/context';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { createHash } from 'node:crypto';
+import { rowsOf } from './season';
 
 /**
  * Session tokens stay the plugin's signed JWTs. Each carries the credential it was issued under:
@@ -59,11 +60,7 @@ async function isRevoked(
        (SELECT password FROM up_users WHERE id = ?) AS password`,
     [tokenHash(token), userId],
   );
-  // PostgreSQL answers { rows }, SQLite the rows themselves.
-  const [row] = (Array.isArray(answer) ? answer : answer.rows) as {
-    revoked: unknown;
-    password: unknown;
-  }[];
+  const [row] = rowsOf<{ revoked: unknown; password: unknown }>(answer);
   if (Number(row.revoked) > 0) return true;
   if (payload?.id === undefined) return false;
   // A user who is gone (or has no password) has no credential a token could carry.

@@ -1,4 +1,5 @@
 import type { Knex } from 'knex';
+import { rowsOf } from './season';
 
 /**
  * What a user's team list is made of, as one short text that changes whenever any of it does: his
@@ -34,9 +35,7 @@ const FINGERPRINT = `
 
 /** The fingerprint of the user's team list (see above). */
 export async function teamsFingerprint(knex: Knex, userId: number): Promise<string> {
-  const result = await knex.raw(FINGERPRINT, [userId]);
-  // PostgreSQL answers { rows }, SQLite the rows themselves.
-  const row = (Array.isArray(result) ? result[0] : result.rows[0]) as Record<string, unknown>;
+  const [row] = rowsOf<Record<string, unknown>>(await knex.raw(FINGERPRINT, [userId]));
   return Object.values(row)
     .map((v) => (v instanceof Date ? v.getTime() : v === null ? '' : String(v)))
     .join('|');

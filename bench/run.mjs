@@ -110,9 +110,10 @@ function startServer(dir, { postgres = false } = {}) {
   return {
     child,
     ready: next('READY', 10 * 60_000),
-    async recompute(leagueDocumentId, timeoutMs) {
+    /** `whole`: every member counted again, not only those the result concerns. */
+    async recompute(leagueDocumentId, timeoutMs, { whole = false } = {}) {
       const answer = next('RECOMPUTED', timeoutMs);
-      child.stdin.write(`recompute ${leagueDocumentId}\n`);
+      child.stdin.write(`recompute ${leagueDocumentId}${whole ? ' whole' : ''}\n`);
       return answer;
     },
     async move(leagueDocumentId, timeoutMs) {
@@ -527,13 +528,14 @@ try {
   const pgRecompute = {};
   try {
     const pgReady = await attempt('postgres server', () => pg.ready);
-    for (const [key, league] of [
-      ['mid', pgReady.notMeasured ? null : pgReady.fixture.leagues[1]],
-      ['large', pgReady.notMeasured ? null : pgReady.fixture.leagues[0]],
+    for (const [key, league, whole] of [
+      ['mid', pgReady.notMeasured ? null : pgReady.fixture.leagues[1], false],
+      ['large', pgReady.notMeasured ? null : pgReady.fixture.leagues[0], false],
+      ['largeWhole', pgReady.notMeasured ? null : pgReady.fixture.leagues[0], true],
     ]) {
       pgRecompute[key] = league
         ? await attempt(`postgres recompute ${league.members}`, async () => {
-            const answer = await pg.recompute(league.documentId, recomputeLimitMs);
+            const answer = await pg.recompute(league.documentId, recomputeLimitMs, { whole });
             if (answer.error) throw new Error(answer.error);
             return answer.ms;
           })
@@ -548,6 +550,15 @@ try {
     `server: recompute after one new result, ${n(mid.members)} teams, PostgreSQL`,
     'printed',
     pgRecompute.mid,
+    {
+      format: s,
+      check: () => true,
+    },
+  );
+  row(
+    `server: recompute after one new result, ${n(large.members)} teams, PostgreSQL, every member counted again`,
+    'printed',
+    pgRecompute.largeWhole,
     {
       format: s,
       check: () => true,

@@ -3,7 +3,7 @@
 // fixture and then served. It is filled in place rather than restarted on a filled database
 // because every start recomputes every league's standings, which takes far longer than a run.
 // Talks to the benchmark over stdio: prints one "READY <json>" line, then answers each
-// "recompute <league documentId>" line with "RECOMPUTED <json>" and each "move <league
+// "recompute <league documentId> [whole]" line with "RECOMPUTED <json>" and each "move <league
 // documentId>" line (one member's team changes) with "MOVED <json>", and each "notify" line (one
 // result that reaches every player of the official league) with "NOTIFIED <json>".
 import { randomBytes } from 'node:crypto';
@@ -241,13 +241,16 @@ send('READY', {
 
 const lines = readline.createInterface({ input: process.stdin });
 for await (const line of lines) {
-  const [command, argument] = line.trim().split(/\s+/);
+  const [command, argument, how] = line.trim().split(/\s+/);
   if (command === 'recompute') {
     try {
       await addResult(argument);
       const t0 = performance.now();
       await recomputeLeaderboards(server.strapi, {
         leagueDocumentId: argument,
+        // After a result the server counts again only the members it concerns (on PostgreSQL,
+        // where the board allows); 'whole' counts everyone.
+        resultsOnly: how !== 'whole',
         // 'rows': PostgreSQL recomputes row by row in the server, as SQLite does (to compare).
         method: process.env.BENCH_RECOMPUTE_METHOD === 'rows' ? 'rows' : undefined,
       });

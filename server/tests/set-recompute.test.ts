@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import fc from 'fast-check';
+import type { Knex } from 'knex';
 import {
   bootServer,
   createCatalogue,
@@ -15,7 +16,9 @@ import {
   type Row,
   type Stored,
 } from './helpers/boot';
-import { recomputeLeaderboards } from '../src/lib/leaderboards';
+import { recomputeLeaderboards, STANDINGS_LOCK } from '../src/lib/leaderboards';
+import { markLineUpsChanged } from '../src/lib/season';
+import { recountStandingsInDatabase } from '../src/lib/standings-sql';
 
 // 31 March 2026, 23:30 UTC: 1 April, 00:30 in the Canaries.
 const BASE = Date.UTC(2026, 2, 31, 23, 30);
@@ -299,5 +302,209 @@ describe('the standings recomputed inside PostgreSQL', { skip: !postgres }, () =
       { numRuns: 40, interruptAfterTimeLimit: 120_000, markInterruptAsFailure: true },
     );
     assert.ok(scored > 0, 'no run scored a point');
+  });
+
+  interface Change {
+    edits: {
+      result: number;
+      kind: 'puntos' | 'delete' | 'fight';
+      puntos: number | null;
+      fight: number;
+    }[];
+    fights: { fight: number; at: number; winner: number | null }[];
+    lineUps: { team: number; fighter: number; from: number; end: boolean }[];
+    members: boolean;
+    club: boolean;
+  }
+  const change: fc.Arbitrary<Change> = fc.record({
+    edits: fc.array(
+      fc.record({
+        result: fc.nat(23),
+        kind: fc.constantFrom('puntos' as const, 'delete' as const, 'fight' as const),
+        puntos: fc.option(fc.integer({ min: -2, max: 5 }), { nil: null }),
+        fight: fc.nat(7),
+      }),
+      { maxLength: 6 },
+    ),
+    fights: fc.array(
+      fc.record({
+        fight: fc.nat(7),
+        at: fc.integer({ min: -72, max: 72 }),
+        winner: fc.option(fc.nat(clubsCount - 1), { nil: null }),
+      }),
+      { maxLength: 3 },
+    ),
+    lineUps: fc.array(
+      fc.record({
+        team: fc.nat(8),
+        fighter: fc.nat(fightersCount - 1),
+        from: fc.integer({ min: -80, max: 80 }),
+        end: fc.boolean(),
+      }),
+      { maxLength: 3 },
+    ),
+    members: fc.boolean().map((b) => b && Math.random() < 0.3),
+    club: fc.boolean().map((b) => b && Math.random() < 0.3),
+  });
+
+  /** Changes results, fights and line-ups of a written fixture as an operator and players would. */
+  async function alter(c: Change, prefix: string) {
+    const knex = server.strapi.db.connection;
+    const results: Row[] = await knex('fighter_results')
+      .where('document_id', 'like', `${prefix}r%`)
+      .orderBy('id')
+      .select('id');
+    const events: Row[] = await knex('events')
+      .where('document_id', 'like', `${prefix}e%`)
+      .orderBy('id')
+      .select('id');
+    const teams: Row[] = await knex('teams')
+      .where('document_id', 'like', `${prefix}t%`)
+      .orderBy('id')
+      .select('id');
+    const now = new Date();
+    for (const e of c.edits) {
+      const r = results[e.result % Math.max(results.length, 1)];
+      if (!r) break;
+      if (e.kind === 'puntos')
+        await knex('fighter_results')
+          .where('id', r.id)
+          .update({ puntos: e.puntos, updated_at: now });
+      else if (e.kind === 'delete') {
+        await knex('fighter_results_luchador_lnk').where('fighter_result_id', r.id).delete();
+        await knex('fighter_results_encuentro_lnk').where('fighter_result_id', r.id).delete();
+        await knex('fighter_results').where('id', r.id).delete();
+        results.splice(results.indexOf(r), 1);
+      } else if (events.length > 0) {
+        await knex('fighter_results_encuentro_lnk').where('fighter_result_id', r.id).delete();
+        await knex('fighter_results_encuentro_lnk').insert({
+          fighter_result_id: r.id,
+          event_id: (events[e.fight % events.length] as Row).id,
+          fighter_result_ord: 1,
+        });
+      }
+    }
+    for (const f of c.fights) {
+      const e = events[f.fight % Math.max(events.length, 1)];
+      if (!e) break;
+      await knex('events')
+        .where('id', e.id)
+        .update({ fecha: new Date(BASE + f.at * HOUR), updated_at: now });
+      await knex('events_ganador_lnk').where('event_id', e.id).delete();
+      if (f.winner !== null)
+        await knex('events_ganador_lnk').insert({
+          event_id: e.id,
+          club_id: (clubs[f.winner] as Stored).id,
+        });
+    }
+    const changed: number[] = [];
+    for (const l of c.lineUps) {
+      const t = teams[l.team % Math.max(teams.length, 1)];
+      if (!t) break;
+      const fighter = fighters[l.fighter] as Stored;
+      const open: Row | undefined = await knex('line_up_periods')
+        .where('team_id', t.id)
+        .whereNull('hasta')
+        .first('id', 'desde');
+      if (l.end && open)
+        await knex('line_up_periods')
+          .where('id', open.id)
+          .update({ hasta: Math.max(Number(open.desde), BASE + l.from * HOUR) });
+      else
+        await knex('line_up_periods').insert({
+          team_id: t.id,
+          fighter_id: fighter.id,
+          mandador: fighter.categoria === 'mandador',
+          desde: BASE + l.from * HOUR,
+          hasta: null,
+        });
+      changed.push(Number(t.id));
+    }
+    // As a team's save notes its change in its own transaction.
+    await knex.transaction((trx: Knex.Transaction) => markLineUpsChanged(trx, changed));
+    if (c.club) {
+      const link: Row | undefined = await knex('fighters_club_de_lucha_lnk')
+        .whereIn(
+          'fighter_id',
+          fighters.filter((f) => f.categoria === 'mandador').map((f) => f.id),
+        )
+        .orderBy('id')
+        .first('id', 'club_id');
+      if (link) {
+        const others = clubs.filter((k) => k.id !== Number(link.club_id));
+        const next = others[Number(link.id) % others.length] as Stored;
+        await knex('fighters_club_de_lucha_lnk').where('id', link.id).update({ club_id: next.id });
+      }
+    }
+  }
+
+  test('after results change, counting only the members they concern writes what counting everyone writes', async () => {
+    let counted = 0;
+    let tried = 0;
+    const categoria = server.strapi.getModel('api::fighter.fighter')?.attributes?.categoria as
+      | { enum?: string[] }
+      | undefined;
+    await fc.assert(
+      fc.asyncProperty(
+        fc
+          .integer({ min: 1, max: 7 })
+          .chain((users) =>
+            fc.tuple(
+              fixture(users),
+              fixture(users),
+              fc.array(change, { minLength: 1, maxLength: 3 }),
+            ),
+          ),
+        async ([first, more, changes]) => {
+          const { strapi } = server;
+          const knex = strapi.db.connection;
+          const { league, board } = await createLeagueWithBoard(strapi, `CNT-${run + 1}`);
+          run += 1;
+          const prefix = `cnt${run}x`;
+          await insertAccounts(strapi, first.users, prefix);
+          const users: number[] = (
+            await knex('up_users')
+              .where('username', 'like', `${prefix}%`)
+              .orderBy('id')
+              .select('id')
+          ).map((u: Row) => Number(u.id));
+          await setMembers(league, users, first.members);
+          await write(first, league, users, `${prefix}a`);
+          await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
+          for (const [i, c] of changes.entries()) {
+            tried += 1;
+            await alter(c, `${prefix}a`);
+            if (i === 0) {
+              // New fights and results; new teams note their line-ups as a save does.
+              await write({ ...more, members: [] }, league, users, `${prefix}b`);
+              const made: number[] = (
+                await knex('teams').where('document_id', 'like', `${prefix}bt%`).pluck('id')
+              ).map(Number);
+              await knex.transaction((trx: Knex.Transaction) => markLineUpsChanged(trx, made));
+            }
+            if (c.members) await setMembers(league, users, more.members);
+            const recounted = await knex.transaction(async (trx: Knex.Transaction) => {
+              await trx.raw('SELECT pg_advisory_xact_lock(?, ?)', [STANDINGS_LOCK, league.id]);
+              return recountStandingsInDatabase(trx, league.id, board.id, categoria?.enum ?? []);
+            });
+            if (recounted) counted += 1;
+            else
+              await recomputeLeaderboards(strapi, {
+                leagueDocumentId: league.documentId,
+                resultsOnly: true,
+              });
+            const part = await written(board, league);
+            await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
+            assert.deepEqual(
+              part,
+              await written(board, league),
+              `change ${i + 1} (counted in part: ${recounted})`,
+            );
+          }
+        },
+      ),
+      { numRuns: 40, interruptAfterTimeLimit: 150_000, markInterruptAsFailure: true },
+    );
+    assert.ok(counted >= tried / 3, `counted in part ${counted} times of ${tried}`);
   });
 });

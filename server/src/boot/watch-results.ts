@@ -38,7 +38,9 @@ function watchResults(strapi: Strapi) {
     running = (async () => {
       // What this run reads: the next look for outside changes compares with it.
       if (every > 0) seen = await fingerprint(strapi).catch(() => seen);
-      await recomputeLeaderboards(strapi);
+      // Line-ups change through the team saves, which move their members themselves and note
+      // the change for this count.
+      await recomputeLeaderboards(strapi, { resultsOnly: true });
     })()
       .catch((err: Error) =>
         strapi.log.error(`recomputing the standings failed: ${err.stack ?? err}`),

@@ -2,8 +2,12 @@ import { randomBytes } from 'node:crypto';
 import type { Knex } from 'knex';
 import type { Strapi } from '../types/context';
 import { clubPoints, fighterPoints, rank } from './scoring';
-import { chunks, gameTimeZone, monthOf, PERIODS, rowsOf, toMs } from './season';
-import { writeStandingsInDatabase } from './standings-sql';
+import { CHANGED_TEAMS, chunks, gameTimeZone, monthOf, PERIODS, rowsOf, toMs } from './season';
+import {
+  forgetCounted,
+  recountStandingsInDatabase,
+  writeStandingsInDatabase,
+} from './standings-sql';
 
 let queue = Promise.resolve();
 
@@ -26,6 +30,12 @@ interface RecomputeOptions {
    * server as SQLite always does (kept to check one against the other).
    */
   method?: 'set' | 'rows';
+  /**
+   * Only results, fights, wrestlers or the game options changed since the last recomputation (and
+   * line-ups through the server's own saves): on PostgreSQL only the members whose points that
+   * can move are counted again, where the stored standings allow it. The whole otherwise.
+   */
+  resultsOnly?: boolean;
 }
 
 /** Recomputations asked for and not yet started, by league ("" for every league), per server. */
@@ -39,8 +49,15 @@ const waiting = new WeakMap<Strapi, Map<string, Promise<void>>>();
 function recomputeLeaderboards(strapi: Strapi, options: RecomputeOptions = {}): Promise<void> {
   let pending = waiting.get(strapi);
   if (!pending) waiting.set(strapi, (pending = new Map()));
-  const key = `${options.leagueDocumentId ?? ''}${options.method === 'rows' ? ':rows' : ''}`;
-  const shared = pending.get(key) ?? pending.get(options.method === 'rows' ? ':rows' : '');
+  const kind = options.method === 'rows' ? ':rows' : options.resultsOnly ? ':results' : '';
+  const key = `${options.leagueDocumentId ?? ''}${kind}`;
+  // A whole recomputation waiting to start also serves one of results only.
+  const shared =
+    pending.get(key) ??
+    pending.get(kind) ??
+    (kind === ':results'
+      ? (pending.get(options.leagueDocumentId ?? '') ?? pending.get(''))
+      : undefined);
   if (shared) return shared;
   const forKey = pending;
   const run = queue.then(() => {
@@ -264,7 +281,10 @@ async function pointsOfWrestlers(db: Knex | Knex.Transaction, onlyFighters?: Kne
   };
 }
 
-async function recompute(strapi: Strapi, { leagueDocumentId, method }: RecomputeOptions = {}) {
+async function recompute(
+  strapi: Strapi,
+  { leagueDocumentId, method, resultsOnly }: RecomputeOptions = {},
+) {
   const knex = strapi.db.connection;
   const leagues: { id: number; document_id: string }[] = await knex('leagues')
     .modify((q) => {
@@ -276,16 +296,33 @@ async function recompute(strapi: Strapi, { leagueDocumentId, method }: Recompute
   const locking = knex.client.dialect === 'postgresql';
   const inDatabase = locking && method !== 'rows';
   const shared = locking ? null : await pointsOfWrestlers(knex);
+  // Line-up changes of teams gone since: their leagues are unknown, so every league is
+  // recomputed whole; forgotten once a run over every league has counted them.
+  const gone: number[] =
+    locking && !leagueDocumentId
+      ? (
+          await knex(`${CHANGED_TEAMS} as d`)
+            .whereNotExists(knex('teams as t').whereRaw('t.id = d.team_id').select(knex.raw('1')))
+            .pluck('d.team_id')
+        ).map(Number)
+      : [];
 
   for (const league of leagues) {
     await strapi.db.transaction(async ({ trx }) => {
       if (locking) await trx.raw('SELECT pg_advisory_xact_lock(?, ?)', [STANDINGS_LOCK, league.id]);
       // The board is found or made under the lock too, so that two instances never make two.
       const board = (await boardOf(strapi, league.id)) ?? (await newBoard(strapi, league));
-      if (inDatabase) await writeStandingsInDatabase(trx, league.id, board, categories(strapi));
-      else await writeStandings(trx, league.id, board, shared ?? (await pointsOfWrestlers(trx)));
+      const cats = categories(strapi);
+      if (inDatabase) {
+        if (resultsOnly && (await recountStandingsInDatabase(trx, league.id, board, cats))) return;
+        await writeStandingsInDatabase(trx, league.id, board, cats);
+      } else {
+        await writeStandings(trx, league.id, board, shared ?? (await pointsOfWrestlers(trx)));
+        if (locking) await forgetCounted(trx, board);
+      }
     });
   }
+  for (const part of chunks(gone)) await knex(CHANGED_TEAMS).whereIn('team_id', part).delete();
 }
 
 /** The wrestlers' categories, as the content type declares them. */

@@ -228,6 +228,13 @@ export async function effectiveOptions(strapi: Strapi) {
 /** Each team's wrestlers (and mandadores) from when (`desde`, ms) to when (`hasta`, null: still). */
 export const PERIODS = 'line_up_periods';
 
+/** Each board's results and fights as its standings last counted them (PostgreSQL). */
+export const COUNTED = 'standings_counted';
+/** The boards whose counted items are kept, with every wrestler's club as it was then. */
+export const COUNTED_BOARDS = 'standings_counted_boards';
+/** Teams whose line-ups changed since their league's standings last counted them (PostgreSQL). */
+export const CHANGED_TEAMS = 'standings_changed_teams';
+
 /** Advisory lock keys (PostgreSQL) of the season's work: the first key, then what it guards. */
 const SEASON_LOCK = 0x5a50;
 const LOCK_MIGRATION = 1;
@@ -250,6 +257,11 @@ export async function ensureSeasonTables(knex: Knex) {
       'desde BIGINT NOT NULL, hasta BIGINT)',
     `CREATE INDEX IF NOT EXISTS ${PERIODS}_team_idx ON ${PERIODS} (team_id, hasta)`,
     `CREATE INDEX IF NOT EXISTS ${PERIODS}_fighter_idx ON ${PERIODS} (fighter_id)`,
+    `CREATE TABLE IF NOT EXISTS ${COUNTED} (leaderboard_id INTEGER NOT NULL, mandador BOOLEAN NOT NULL, ` +
+      'subject INTEGER NOT NULL, at BIGINT NOT NULL, month VARCHAR(7) NOT NULL, worth NUMERIC NOT NULL)',
+    `CREATE INDEX IF NOT EXISTS ${COUNTED}_board_idx ON ${COUNTED} (leaderboard_id)`,
+    `CREATE TABLE IF NOT EXISTS ${COUNTED_BOARDS} (leaderboard_id INTEGER PRIMARY KEY, clubs VARCHAR(32) NOT NULL)`,
+    `CREATE TABLE IF NOT EXISTS ${CHANGED_TEAMS} (team_id INTEGER PRIMARY KEY)`,
     'CREATE TABLE IF NOT EXISTS season_claims (kind VARCHAR(40) NOT NULL, subject VARCHAR(120) NOT NULL, ' +
       'claimed_at BIGINT NOT NULL, PRIMARY KEY (kind, subject))',
     'CREATE TABLE IF NOT EXISTS month_scores (leaderboard_id INTEGER NOT NULL, month VARCHAR(7) NOT NULL, ' +
@@ -310,6 +322,7 @@ async function presentPicks(db: Knex | Knex.Transaction, teamIds: readonly numbe
  */
 export async function recordLineUps(trx: Knex.Transaction, teamIds: readonly number[], at: number) {
   if (teamIds.length === 0) return;
+  await markLineUpsChanged(trx, teamIds);
   const present = await presentPicks(trx, teamIds);
   const existing = new Set<number>();
   for (const part of chunks(teamIds))
@@ -347,6 +360,19 @@ export async function recordLineUps(trx: Knex.Transaction, teamIds: readonly num
 }
 
 /**
+ * Notes that the teams' line-ups changed, for the next count of their leagues' standings on
+ * PostgreSQL (which counts these teams' owners again; SQLite always recounts everyone).
+ */
+export async function markLineUpsChanged(trx: Knex.Transaction, teamIds: readonly number[]) {
+  if (trx.client.dialect !== 'postgresql') return;
+  for (const part of chunks([...new Set(teamIds)]))
+    await trx(CHANGED_TEAMS)
+      .insert(part.map((team_id) => ({ team_id })))
+      .onConflict('team_id')
+      .ignore();
+}
+
+/**
  * Teams without any history (made before it was kept, or written around the server's own saves)
  * count their present line-up from their creation. Run at every start: under one lock, so that
  * instances starting together write it once.
@@ -358,6 +384,10 @@ export async function migrateLineUps(knex: Knex): Promise<number> {
       .select('t.id', 't.created_at');
     const since = new Map(teams.map((t) => [Number(t.id), toMs(t.created_at)]));
     const picks = await presentPicks(
+      trx,
+      teams.map((t) => Number(t.id)),
+    );
+    await markLineUpsChanged(
       trx,
       teams.map((t) => Number(t.id)),
     );

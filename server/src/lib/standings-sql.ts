@@ -450,31 +450,39 @@ export async function recountStandingsInDatabase(
     for (const table of temporary) await trx.raw(`DROP TABLE ${table}`);
   };
 
-  // The board's rows as stored, read once for the checks and the ranking below.
+  // The board's rows as stored, read once for the checks and the ranking below: plain tables
+  // only, so that parallel workers read them (their start costs less than a 100,000-row read).
+  const PARALLEL = {
+    parallel_setup_cost: '0',
+    parallel_tuple_cost: '0',
+    min_parallel_table_scan_size: '0',
+    max_parallel_workers_per_gather: '4',
+  };
+  for (const [name, value] of Object.entries(PARALLEL))
+    await trx.raw(`SET LOCAL ${name} = ${value}`);
   await create(
     'standings_board',
     `SELECT b.league_score_id AS id, b.league_score_ord AS ord, su.user_id, s.puntos,
-       s.leaderboard_position AS place
+       s.leaderboard_position AS place, m.user_id IS NOT NULL AS member
      FROM league_scores_leaderboard_lnk b
      LEFT JOIN league_scores_user_lnk su ON su.league_score_id = b.league_score_id
      LEFT JOIN league_scores s ON s.id = b.league_score_id
+     LEFT JOIN leagues_usuarios_lnk m ON m.league_id = ? AND m.user_id = su.user_id
      WHERE b.leaderboard_id = ?`,
-    [boardId],
+    [leagueId, boardId],
   );
-  await trx.raw('ANALYZE standings_board');
+  for (const name of Object.keys(PARALLEL)) await trx.raw(`SET LOCAL ${name} TO DEFAULT`);
   // One row per member, each with its one user and its points (the places are written again from
   // the points below, whatever they were), and the board lists as many.
   const members = Number(checks.members);
   const rows = rowsOf<Record<string, unknown>>(
     await trx.raw(
       `SELECT COUNT(*) AS joined, COUNT(t.user_id) AS links, COUNT(t.puntos) AS scored,
-         COUNT(DISTINCT t.user_id) AS users,
-         (SELECT COUNT(*) FROM standings_board t2
-            JOIN leagues_usuarios_lnk m ON m.league_id = ? AND m.user_id = t2.user_id) AS members_linked,
+         COUNT(*) FILTER (WHERE t.member) AS members_linked, COUNT(DISTINCT t.user_id) AS users,
          (SELECT COUNT(*) FROM league_scores_leaderboard_lnk r WHERE r.leaderboard_id = ?) AS rows,
          (SELECT COUNT(*) FROM leaderboards_users_lnk l WHERE l.leaderboard_id = ?) AS listed
        FROM standings_board t`,
-      [leagueId, boardId, boardId],
+      [boardId, boardId],
     ),
   )[0];
   // (Each row counted once and with one link at least, as often as it has links: one link each.)
@@ -628,14 +636,11 @@ export async function recountStandingsInDatabase(
      WHERE s.id = t.id AND s.puntos IS DISTINCT FROM n.puntos`,
     [now],
   );
-  await trx.raw(
-    `UPDATE standings_board t SET puntos = n.puntos FROM standings_season n
-     WHERE t.user_id = n.user_id AND t.puntos IS DISTINCT FROM n.puntos`,
-  );
   await create(
     'standings_ranked',
-    `SELECT id, ord, place, ROW_NUMBER() OVER (ORDER BY puntos DESC, user_id) AS pos
-     FROM standings_board`,
+    `SELECT t.id, t.ord, t.place,
+       ROW_NUMBER() OVER (ORDER BY COALESCE(n.puntos, t.puntos) DESC, t.user_id) AS pos
+     FROM standings_board t LEFT JOIN standings_season n ON n.user_id = t.user_id`,
   );
   await trx.raw(
     `UPDATE league_scores s SET leaderboard_position = r.pos, updated_at = ?

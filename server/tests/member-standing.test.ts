@@ -12,7 +12,11 @@ import {
 } from './helpers/boot';
 import { expectedStandings, recordFight, recordResult, storedStandings } from './helpers/standings';
 
-import { recomputeLeaderboards, updateMemberStanding } from '../src/lib/leaderboards';
+import {
+  lineUpChangeCanScore,
+  recomputeLeaderboards,
+  updateMemberStanding,
+} from '../src/lib/leaderboards';
 
 /** A small random source with a fixed seed, so that a failing sequence can be replayed. */
 function seeded(seed: number) {
@@ -226,5 +230,34 @@ describe('moving one member in the standings', () => {
       rows.map((r: Row) => [r.user.id, r.leaderboard_position]),
       [[other, 1]],
     );
+  });
+
+  test('a line-up change can change points only where a result or a decided fight starts at or after it', async () => {
+    const { strapi } = server;
+    const at = (await knex()('events').max({ at: 'fecha' }))[0]?.at;
+    const last = new Date(at).getTime();
+    const can = (since: number) => lineUpChangeCanScore(knex(), since);
+    // Tomorrow's fights have results; a change made after their start cannot touch them.
+    for (const [since, expected] of [
+      [Date.now(), true],
+      [last, true],
+      [last + 1, false],
+    ] as const)
+      assert.equal(await can(since), expected, `since ${since - last} ms from the last fight`);
+    // A later fight counts once it is decided (a draw or a winner), not before.
+    const [a, b] = (await strapi.documents('api::club.club').findMany({ limit: 2 })) as Row[];
+    const later = await recordFight(strapi, a, b, {
+      fecha: new Date(last + 86_400_000).toISOString(),
+      empate: false,
+    });
+    const decide = (data: Row) =>
+      strapi.documents('api::event.event').update({ documentId: later.documentId, data });
+    assert.equal(await can(last + 1), false, 'a fight not yet decided');
+    await decide({ empate: true });
+    assert.equal(await can(last + 1), true, 'a draw');
+    await decide({ empate: false, ganador: a.documentId });
+    assert.equal(await can(last + 1), true, 'a winner');
+    await decide({ ganador: null });
+    assert.equal(await can(last + 1), false, 'the winner taken back');
   });
 });

@@ -98,6 +98,23 @@ function updateMemberStanding(strapi: Strapi, options: MemberOptions): Promise<v
   return run;
 }
 
+/**
+ * Whether a line-up changed at `since` (ms) can change its owner's points: only a result or a
+ * decided fight whose fight starts then or later counts differently for the wrestlers who came
+ * and went (a result counts for the teams that held the wrestler when his fight started). Results
+ * are entered after their fights, so a change on a match day normally cannot.
+ */
+async function lineUpChangeCanScore(knex: Knex, since: number): Promise<boolean> {
+  const answer = await knex.raw(
+    `SELECT EXISTS (SELECT 1 FROM events e WHERE e.fecha >= ? AND (e.empate = true
+       OR EXISTS (SELECT 1 FROM fighter_results_encuentro_lnk fe WHERE fe.event_id = e.id)
+       OR EXISTS (SELECT 1 FROM events_ganador_lnk g WHERE g.event_id = e.id))) AS scoring`,
+    [new Date(since)],
+  );
+  const scoring = rowsOf<{ scoring: unknown }>(answer)[0]?.scoring;
+  return scoring === true || Number(scoring) === 1;
+}
+
 interface LeagueOfMove {
   league: { id: number; document_id: string } | null;
   /** Whether every score row of its board has its user. */
@@ -978,7 +995,7 @@ async function writeStandings(
   await trx('leaderboards').where('id', boardId).update({ updated_at: now });
 }
 
-export { recomputeLeaderboards, updateMemberStanding, STANDINGS_LOCK };
+export { lineUpChangeCanScore, recomputeLeaderboards, updateMemberStanding, STANDINGS_LOCK };
 
 /** A row of a month's standings: the member's row of the board, with the month's points and place. */
 export interface MonthRow {

@@ -8,7 +8,7 @@ import { LEAGUE_FIELDS } from '../../../lib/leagues';
 import { findOwnDocuments } from '../../../lib/own-documents';
 import { teamsFingerprint } from '../../../lib/team-fingerprint';
 import { checkTeamChange } from '../../../lib/team-rules';
-import { updateMemberStanding } from '../../../lib/leaderboards';
+import { lineUpChangeCanScore, updateMemberStanding } from '../../../lib/leaderboards';
 import { jornadaInProgress } from '../../../lib/season';
 import { isUniqueViolation, teamOwnerKey } from '../../../boot/constraints';
 import { departedTeam, forgetDepartedTeam } from '../../../lib/departed-teams';
@@ -180,6 +180,7 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
   async update(ctx: RequestContext) {
     const user = requireUser(ctx);
     const data = bodyData(ctx);
+    const asked = Date.now();
     const { before, checked, updated } = await withTeamHeld(strapi, ctx.params.id, async () => {
       const before = await ownTeam(strapi, user, ctx.params.id);
       if (data.user !== undefined) assertSelf(user, data.user, 'otro usuario');
@@ -194,7 +195,9 @@ export default factories.createCoreController(UID, ({ strapi }) => ({
       return { before, checked, updated };
     });
     if (!updated) throw new errors.NotFoundError('El equipo no existe.');
-    if (before.liga)
+    // A change of line-up that cannot change his points leaves the standings as they are (on
+    // PostgreSQL the save noted it for the league's next count).
+    if (before.liga && (await lineUpChangeCanScore(strapi.db.connection, asked)))
       await updateMemberStanding(strapi, {
         leagueDocumentId: before.liga.documentId,
         userId: user.id,

@@ -54,6 +54,9 @@ const fixture = process.env.BENCH_FIXTURE
   : await fillBenchFixture(server.strapi, options);
 const knex = server.strapi.db.connection;
 if (!process.env.BENCH_FIXTURE) {
+  // A database in use has its planner's statistics (PostgreSQL's autovacuum gathers them soon
+  // after a bulk write): the fixture just written is analysed once, as it would have been.
+  if (knex.client.dialect === 'postgresql') await knex.raw('ANALYZE');
   // The standings as the server keeps them (the months' tables too), and the past taken as told.
   await recomputeLeaderboards(server.strapi);
   await makeSeasonNotices(server.strapi);

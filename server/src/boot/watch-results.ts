@@ -38,8 +38,7 @@ function watchResults(strapi: Strapi) {
     running = (async () => {
       // What this run reads: the next look for outside changes compares with it.
       if (every > 0) seen = await fingerprint(strapi).catch(() => seen);
-      // Line-ups change through the team saves, which move their members themselves and note
-      // the change for this count.
+      // Line-ups change through the team saves, which note each change for this count.
       await recomputeLeaderboards(strapi, { resultsOnly: true });
     })()
       .catch((err: Error) =>

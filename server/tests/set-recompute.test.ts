@@ -215,6 +215,21 @@ describe('the standings recomputed inside PostgreSQL', { skip: !postgres }, () =
       );
   }
 
+  /** New accounts, the fixture's members among them, and the fixture written (as `<prefix>a`). */
+  async function start(f: Fixture, league: Row, prefix: string): Promise<number[]> {
+    await insertAccounts(server.strapi, f.users, prefix);
+    const users: number[] = (
+      await server.strapi.db
+        .connection('up_users')
+        .where('username', 'like', `${prefix}%`)
+        .orderBy('id')
+        .select('id')
+    ).map((u: Row) => Number(u.id));
+    await setMembers(league, users, f.members);
+    await write(f, league, users, `${prefix}a`);
+    return users;
+  }
+
   /** Everything a recomputation writes for a board, without its generated ids. */
   async function written(board: Row, league: Row) {
     const knex = server.strapi.db.connection;
@@ -274,16 +289,7 @@ describe('the standings recomputed inside PostgreSQL', { skip: !postgres }, () =
           const [one, two]: ('set' | 'rows')[] = setFirst ? ['set', 'rows'] : ['rows', 'set'];
           run += 1;
           const prefix = `cmp${run}x`;
-          await insertAccounts(strapi, first.users, prefix);
-          const users: number[] = (
-            await strapi.db
-              .connection('up_users')
-              .where('username', 'like', `${prefix}%`)
-              .orderBy('id')
-              .select('id')
-          ).map((u: Row) => Number(u.id));
-          await setMembers(league, users, first.members);
-          await write(first, league, users, `${prefix}a`);
+          const users = await start(first, league, prefix);
           await recompute(one);
           const a = await written(board, league);
           await recompute(two);
@@ -461,15 +467,7 @@ describe('the standings recomputed inside PostgreSQL', { skip: !postgres }, () =
           const { league, board } = await createLeagueWithBoard(strapi, `CNT-${run + 1}`);
           run += 1;
           const prefix = `cnt${run}x`;
-          await insertAccounts(strapi, first.users, prefix);
-          const users: number[] = (
-            await knex('up_users')
-              .where('username', 'like', `${prefix}%`)
-              .orderBy('id')
-              .select('id')
-          ).map((u: Row) => Number(u.id));
-          await setMembers(league, users, first.members);
-          await write(first, league, users, `${prefix}a`);
+          const users = await start(first, league, prefix);
           await recomputeLeaderboards(strapi, { leagueDocumentId: league.documentId });
           for (const [i, c] of changes.entries()) {
             tried += 1;

@@ -5,7 +5,9 @@
 // one instance with SQLite. Everything listens on 127.0.0.1 only. Settings (environment):
 // FIGHT_USERS (official league, 100000), FIGHT_CLIENTS (500), FIGHT_SECONDS (60), FIGHT_PORT
 // (4400: nginx; the instances take the next two), FIGHT_WORKERS (load threads, 4),
-// FIGHT_PARTS ("postgres,sqlite"), BENCH_STATE_DIR (.tmp/bench).
+// FIGHT_PARTS ("postgres,sqlite"), FIGHT_INSTANCE_WORKERS (processes per PostgreSQL instance, as
+// the server's SERVER_WORKERS runs them; 1 runs each instance as one process), BENCH_STATE_DIR
+// (.tmp/bench).
 import { spawn } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -22,6 +24,7 @@ const CLIENTS = Number(env.FIGHT_CLIENTS || 500);
 const SECONDS = Number(env.FIGHT_SECONDS || 60);
 const PORT = Number(env.FIGHT_PORT || 4400);
 const WORKERS = Number(env.FIGHT_WORKERS || 4);
+const INSTANCE_WORKERS = Number(env.FIGHT_INSTANCE_WORKERS || 4);
 const GOALS = { errors: 0, p99: 250, perSecond: 1500 };
 const log = (line) => console.log(`\u001b[36m[fight-night]\u001b[0m ${line}`);
 
@@ -56,6 +59,7 @@ async function clientLoop({ url, apiToken, board, wrestler, endsAt, timeoutMs },
       const body = await res.arrayBuffer();
       const ms = performance.now() - t0;
       out.latencies.push(ms);
+      (out.kindLatencies[kind] ??= []).push(ms);
       out.byKind[kind] = (out.byKind[kind] ?? 0) + 1;
       if (res.status === 304) out.notModified += 1;
       else if (res.status !== 200) {
@@ -128,7 +132,7 @@ async function clientLoop({ url, apiToken, board, wrestler, endsAt, timeoutMs },
 
 if (!isMainThread) {
   const { players, ...settings } = workerData;
-  const out = { latencies: [], errors: [], byKind: {}, notModified: 0 };
+  const out = { latencies: [], kindLatencies: {}, errors: [], byKind: {}, notModified: 0 };
   // The requests' time limits do not keep a thread alive: this does, until every client is done.
   const alive = setInterval(() => {}, 1000);
   // Bounded: a client still waiting well past the end and its requests' time limit is counted as
@@ -150,9 +154,9 @@ if (!isMainThread) {
 // ---------------------------------------------------------------- orchestration
 
 /** Starts a bench server process (bench/server-process.mjs) and waits for its READY line. */
-function serverProcess(dir, port, extraEnv, { wrapper = null } = {}) {
+function serverProcess(dir, port, extraEnv, { script = 'server-process.mjs' } = {}) {
   const args = [
-    path.join(root, 'bench', 'server-process.mjs'),
+    path.join(root, 'bench', script),
     dir,
     '--users',
     String(USERS),
@@ -161,7 +165,7 @@ function serverProcess(dir, port, extraEnv, { wrapper = null } = {}) {
     '--small-league',
     String(Math.min(100, USERS)),
   ];
-  const child = spawn(process.execPath, wrapper ? [...wrapper, process.execPath, ...args] : args, {
+  const child = spawn(process.execPath, args, {
     env: { ...env, ...extraEnv, BENCH_SERVER_PORT: String(port) },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
@@ -331,6 +335,12 @@ async function load(url, apiToken, board, wrestler, players) {
   const byKind = {};
   for (const o of outs)
     for (const [k, n] of Object.entries(o.byKind)) byKind[k] = (byKind[k] ?? 0) + n;
+  // Each kind's p50 / p99 (ms): which of the requests make the tail.
+  const kindPercentiles = {};
+  for (const k of Object.keys(byKind)) {
+    const all = outs.flatMap((o) => o.kindLatencies[k] ?? []);
+    kindPercentiles[k] = [percentile(all, 50), percentile(all, 99)].map(Math.round);
+  }
   return {
     requests: latencies.length,
     errors: errors.length,
@@ -340,6 +350,7 @@ async function load(url, apiToken, board, wrestler, players) {
     p99: percentile(latencies, 99),
     perSecond: latencies.length / elapsed,
     byKind,
+    kindPercentiles,
   };
 }
 
@@ -354,18 +365,27 @@ async function part(kind) {
     log(
       `${kind}: filling the fixture (${USERS.toLocaleString('en-US')} users) and starting the first instance`,
     );
-    const first = serverProcess(dir, PORT + 1, {});
+    // With several processes per instance the process that writes the fixture serves aside (it
+    // prepares the players' teams) and two instances of their own start on the filled database.
+    const apart = kind === 'postgres' && INSTANCE_WORKERS > 1;
+    const first = serverProcess(dir, apart ? PORT + 3 : PORT + 1, {});
     stops.push(first.stop);
     const ready = await first.ready;
     log(`${kind}: first instance ready (fixture written in ${(ready.fillMs / 1000).toFixed(1)} s)`);
     let url = ready.url;
     if (kind === 'postgres') {
-      const second = serverProcess(dir, PORT + 2, {
+      const onFilled = {
         BENCH_API_TOKEN: ready.apiToken,
         BENCH_FIXTURE: JSON.stringify(ready.fixture),
-      });
-      stops.push(second.stop);
-      await second.ready;
+        BENCH_WORKERS: String(INSTANCE_WORKERS),
+      };
+      const instances = apart
+        ? [1, 2].map((n) =>
+            serverProcess(dir, PORT + n, onFilled, { script: 'instance-workers.mjs' }),
+          )
+        : [serverProcess(dir, PORT + 2, onFilled)];
+      for (const instance of instances) stops.push(instance.stop);
+      await Promise.all(instances.map((instance) => instance.ready));
       const { ensureNginx } = await import('../scripts/nginx.mjs');
       const front = await startNginx(ensureNginx(), PORT, [
         `127.0.0.1:${PORT + 1}`,
@@ -373,7 +393,9 @@ async function part(kind) {
       ]);
       stops.push(front.stop);
       url = front.url;
-      log(`${kind}: second instance and nginx ready on ${url}`);
+      log(
+        `${kind}: two instances (${INSTANCE_WORKERS} process${INSTANCE_WORKERS > 1 ? 'es' : ''} each) and nginx ready on ${url}`,
+      );
     }
     const official = ready.fixture.leagues[0];
     const prepared = await first.prepare(Math.min(CLIENTS, USERS - 1));
@@ -381,7 +403,8 @@ async function part(kind) {
     const players = await signIn(url, ready.apiToken, Math.min(CLIENTS, USERS - 1));
     log(`${kind}: ${players.length} players signed in; ${CLIENTS} clients for ${SECONDS} s`);
     const clients = Array.from({ length: CLIENTS }, (_, i) => players[i % players.length]);
-    return await load(url, ready.apiToken, official.boardDocumentId, wrestler, clients);
+    const measured = await load(url, ready.apiToken, official.boardDocumentId, wrestler, clients);
+    return { ...measured, processes: kind === 'postgres' ? INSTANCE_WORKERS : 1 };
   } finally {
     for (const stop of stops.reverse()) stop();
     await new Promise((r) => setTimeout(r, 3000));
@@ -429,7 +452,7 @@ export async function fightNight() {
       r.p99 <= GOALS.p99 &&
       r.perSecond >= GOALS.perSecond;
     rows.push([
-      `fight night: ${CLIENTS} clients for ${SECONDS} s, 2 instances + PostgreSQL behind nginx`,
+      `fight night: ${CLIENTS} clients for ${SECONDS} s, 2 instances (${r.processes ?? 1} process${(r.processes ?? 1) > 1 ? 'es' : ''} each) + PostgreSQL behind nginx`,
       '0 errors, p99 <= 250 ms, >= 1,500 requests/s',
       `${pass ? 'PASS' : 'FAIL'}  ${fmt(r)}`,
       pass,
@@ -446,6 +469,13 @@ export async function fightNight() {
   }
   console.log('');
   for (const [figure, goal, result] of rows) console.log(`${figure} | ${goal} | ${result}`);
+  for (const [kind, r] of Object.entries(results))
+    if (r.kindPercentiles)
+      console.log(
+        `  ${kind}, p50 / p99 by request (ms): ${Object.entries(r.kindPercentiles)
+          .map(([k, [p50, p99]]) => `${k} ${p50} / ${p99}`)
+          .join(', ')}`,
+      );
   console.log('');
   const stateDir = path.resolve(env.BENCH_STATE_DIR || path.join(root, '.tmp', 'bench'));
   mkdirSync(stateDir, { recursive: true });

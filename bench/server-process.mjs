@@ -6,6 +6,7 @@
 // "recompute <league documentId> [whole]" line with "RECOMPUTED <json>" and each "move <league
 // documentId>" line (one member's team changes) with "MOVED <json>", and each "notify" line (one
 // result that reaches every player of the official league) with "NOTIFIED <json>".
+import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -29,7 +30,10 @@ const { calculateFighterPrice } = require(
   path.join(serverDir, '..', 'packages', 'game-rules', 'src', 'index.js'),
 );
 
-const send = (tag, data) => process.stdout.write(`${tag} ${JSON.stringify(data)}\n`);
+// A worker of a several-process instance (bench/instance-workers.mjs) tells its primary instead.
+const send = cluster.isWorker
+  ? (tag, data) => process.send({ tag, data })
+  : (tag, data) => process.stdout.write(`${tag} ${JSON.stringify(data)}\n`);
 
 const options = benchFixtureOptions(process.argv.slice(2));
 mkdirSync(options.dir, { recursive: true });
@@ -242,6 +246,8 @@ send('READY', {
   fixture,
 });
 
+// A worker serves until its primary stops it; the commands go to a one-process instance.
+if (cluster.isWorker) await new Promise(() => {});
 const lines = readline.createInterface({ input: process.stdin });
 for await (const line of lines) {
   const [command, argument, how] = line.trim().split(/\s+/);

@@ -142,7 +142,7 @@ export async function removeDatabaseDir(dir) {
  *   removeDatabaseDir removes it with its PostgreSQL database); servers given one folder share
  *   one database
  * @param {number} [options.timeoutMs] how long to wait for the server to answer
- * @returns {Promise<{url: string, apiToken: string, demoUser: {email: string, password: string, username: string|null}, stop: () => Promise<void>, log: () => string, kill: () => Promise<void>}>}
+ * @returns {Promise<{url: string, apiToken: string, demoUser: {email: string, password: string, username: string|null}, pid: number, stop: () => Promise<void>, log: () => string, kill: () => Promise<void>}>}
  */
 export async function startTestServer({
   port,
@@ -246,5 +246,13 @@ export async function startTestServer({
     if (!exited) child.kill('SIGKILL');
     await exitPromise;
   };
-  return { url, apiToken: token, demoUser: { ...demoUser, username }, stop, log, kill };
+  return {
+    url,
+    apiToken: token,
+    demoUser: { ...demoUser, username },
+    pid: child.pid,
+    stop,
+    log,
+    kill,
+  };
 }

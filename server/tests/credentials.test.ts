@@ -4,6 +4,7 @@
 // sign-ins are bounded.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import jwt from 'jsonwebtoken';
 import { bootServer, type Account, type BootedServer, type Row } from './helpers/boot';
 import { newAddress, rawSender, routeSpellings } from './helpers/raw-request';
 
@@ -162,6 +163,33 @@ describe('sessions and password changes', () => {
     assert.equal((await me(bare)).status, 401);
     await server.strapi.db.query(USER_UID).delete({ where: { id: user.user.id } });
     assert.equal((await me(user.jwt)).status, 401);
+  });
+
+  test('a token is accepted only as the server signs it', async () => {
+    const user = await account('sig');
+    const other = await account('sig');
+    const secret = String(server.strapi.config.get('plugin::users-permissions.jwtSecret'));
+    const claims = jwt.decode(user.jwt) as jwt.JwtPayload;
+    const [head, , signature] = user.jwt.split('.');
+    const body = (payload: object) => Buffer.from(JSON.stringify(payload)).toString('base64url');
+    const tokens: Record<string, string> = {
+      're-signed alike': jwt.sign(claims, secret, { algorithm: 'HS256' }),
+      'another secret': jwt.sign(claims, `${secret}-otro`, { algorithm: 'HS256' }),
+      'another algorithm': jwt.sign(claims, secret, { algorithm: 'HS512' }),
+      unsigned: `${body({ alg: 'none', typ: 'JWT' })}.${body(claims)}.`,
+      expired: jwt.sign({ ...claims, exp: Math.floor(Date.now() / 1000) - 10 }, secret),
+      'another user, the same signature': `${head}.${body({ ...claims, id: other.user.id })}.${signature}`,
+    };
+    const statuses: Record<string, number> = {};
+    for (const [what, token] of Object.entries(tokens)) statuses[what] = (await me(token)).status;
+    assert.deepEqual(statuses, {
+      're-signed alike': 200,
+      'another secret': 401,
+      'another algorithm': 401,
+      unsigned: 401,
+      expired: 401,
+      'another user, the same signature': 401,
+    });
   });
 });
 

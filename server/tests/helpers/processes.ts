@@ -9,6 +9,8 @@ import { serverDir } from './boot';
 export interface ServerProcess {
   url: string;
   apiToken: string;
+  /** The server's process (with several workers, their primary). */
+  pid: number;
   stop: () => Promise<void>;
   /** SIGKILL, as a crash would end it. */
   kill: () => Promise<void>;

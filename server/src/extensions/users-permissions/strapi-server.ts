@@ -1,5 +1,7 @@
 import type { Query, RequestContext, Strapi } from '../../types/context';
+import { createSecretKey, type KeyObject } from 'node:crypto';
 import { errors } from '@strapi/utils';
+import jwt from 'jsonwebtoken';
 import { requireUser } from '../../lib/access';
 import { deleteAccount, addToOfficialLeague, signInAccount } from '../../lib/accounts';
 import { LEAGUE_FIELDS } from '../../lib/leagues';
@@ -84,6 +86,26 @@ export default (plugin: PluginDefinition) => {
   const jwtFactory = plugin.services.jwt;
   plugin.services.jwt = (deps: Deps) => {
     const service = jwtFactory(deps);
+    // The secret as a key, made once: handed the text, the token library tries to read it as a
+    // public key at every check before taking it as a secret, which was a tenth of a signed-in
+    // read's time. Checked as the plugin checks its sessions' tokens (its algorithm only).
+    let key: { secret: string; object: KeyObject } | null = null;
+    const checkSignature = (token: string) => {
+      const secret = String(deps.strapi.config.get('plugin::users-permissions.jwtSecret') ?? '');
+      if (key?.secret !== secret) key = { secret, object: createSecretKey(secret, 'utf8') };
+      const jwtConfig = deps.strapi.config.get('plugin::users-permissions.jwt', {}) as {
+        algorithm?: jwt.Algorithm;
+      };
+      const algorithms: jwt.Algorithm[] = [jwtConfig?.algorithm || 'HS256'];
+      return new Promise<Claims>((resolve, reject) => {
+        jwt.verify(token, key!.object, { algorithms }, (err, payload) => {
+          if (err || !payload || typeof payload === 'string') reject(new Error('Invalid token.'));
+          else resolve(payload as Claims);
+        });
+      });
+    };
+    const legacy = () =>
+      deps.strapi.config.get<string>('plugin::users-permissions.jwtManagement') !== 'refresh';
     return {
       ...service,
       issue(payload: Claims | undefined, options: unknown) {
@@ -96,7 +118,9 @@ export default (plugin: PluginDefinition) => {
         );
       },
       async verify(token: string) {
-        const payload = await service.verify.call(this, token);
+        const payload = legacy()
+          ? await checkSignature(token)
+          : await service.verify.call(this, token);
         if (await isRevoked(deps.strapi, token, payload)) throw new Error('Invalid token.');
         return payload;
       },

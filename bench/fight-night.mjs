@@ -5,7 +5,8 @@
 // one instance with SQLite. Everything listens on 127.0.0.1 only. Settings (environment):
 // FIGHT_USERS (official league, 100000), FIGHT_CLIENTS (500), FIGHT_SECONDS (60), FIGHT_PORT
 // (4400: nginx; the instances take the next two), FIGHT_WORKERS (load threads, 4),
-// FIGHT_PARTS ("postgres,sqlite"), FIGHT_INSTANCE_WORKERS (processes per PostgreSQL instance, as
+// FIGHT_PARTS ("postgres,sqlite"), FIGHT_NGINX_LOG (a file for nginx's access log with each
+// request's time and cache status; none by default), FIGHT_INSTANCE_WORKERS (processes per PostgreSQL instance, as
 // the server's SERVER_WORKERS runs them; 1 runs each instance as one process), BENCH_STATE_DIR
 // (.tmp/bench).
 import { spawn } from 'node:child_process';
@@ -13,6 +14,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { percentile } from './lib/stats.mjs';
@@ -50,12 +52,15 @@ async function clientLoop({ url, apiToken, board, wrestler, endsAt, timeoutMs },
     const tag = keep ? tags.get(route) : undefined;
     if (tag) headers['if-none-match'] = tag;
     const t0 = performance.now();
+    // The time limit is a timer of its own rather than AbortSignal.timeout(), whose signal may be
+    // collected (and so never fire) while a response's body is still being read.
+    const limit = new AbortController();
+    const timer = setTimeout(
+      () => limit.abort(new DOMException('the time limit passed', 'TimeoutError')),
+      timeoutMs,
+    );
     try {
-      const res = await fetch(url + route, {
-        ...init,
-        headers,
-        signal: AbortSignal.timeout(timeoutMs),
-      });
+      const res = await fetch(url + route, { ...init, headers, signal: limit.signal });
       const body = await res.arrayBuffer();
       const ms = performance.now() - t0;
       out.latencies.push(ms);
@@ -74,6 +79,8 @@ async function clientLoop({ url, apiToken, board, wrestler, endsAt, timeoutMs },
       out.latencies.push(performance.now() - t0);
       out.errors.push(`${kind} ${error?.cause?.code ?? error?.name ?? error}`);
       return null;
+    } finally {
+      clearTimeout(timer);
     }
   };
   const app = { authorization: `Bearer ${apiToken}` };
@@ -133,6 +140,10 @@ async function clientLoop({ url, apiToken, board, wrestler, endsAt, timeoutMs },
 if (!isMainThread) {
   const { players, ...settings } = workerData;
   const out = { latencies: [], kindLatencies: {}, errors: [], byKind: {}, notModified: 0 };
+  // How late this thread's own event loop ran: a load generator that cannot keep up adds its
+  // delays to every latency it measures.
+  const lag = monitorEventLoopDelay({ resolution: 10 });
+  lag.enable();
   // The requests' time limits do not keep a thread alive: this does, until every client is done.
   const alive = setInterval(() => {}, 1000);
   // Bounded: a client still waiting well past the end and its requests' time limit is counted as
@@ -148,6 +159,8 @@ if (!isMainThread) {
   clearTimeout(bound);
   for (let i = 0; i < waiting; i += 1) out.errors.push('a client still waiting after the end');
   clearInterval(alive);
+  lag.disable();
+  out.loopDelay = { p99: lag.percentile(99) / 1e6, max: lag.max / 1e6 };
   parentPort.postMessage({ ...out, latencies: Float64Array.from(out.latencies) });
 }
 
@@ -223,7 +236,12 @@ async function startNginx(nginx, port, upstreams) {
       `error_log ${dir}/logs/error.log warn;`,
       'events { worker_connections 4096; }',
       'http {',
-      '  access_log off;',
+      ...(env.FIGHT_NGINX_LOG
+        ? [
+            "  log_format timed '$msec $request_time $upstream_response_time $upstream_cache_status $status $request_method $request_uri';",
+            `  access_log ${env.FIGHT_NGINX_LOG} timed;`,
+          ]
+        : ['  access_log off;']),
       `  client_body_temp_path ${dir}/body;`,
       `  proxy_temp_path ${dir}/proxy;`,
       // The public reads are kept as their Cache-Control says (the server marks everything
@@ -351,6 +369,11 @@ async function load(url, apiToken, board, wrestler, players) {
     perSecond: latencies.length / elapsed,
     byKind,
     kindPercentiles,
+    // The load threads' own event-loop delay (ms), the worst thread's.
+    loadDelay: {
+      p99: Math.round(Math.max(...outs.map((o) => o.loopDelay?.p99 ?? 0))),
+      max: Math.round(Math.max(...outs.map((o) => o.loopDelay?.max ?? 0))),
+    },
   };
 }
 
@@ -474,7 +497,7 @@ export async function fightNight() {
       console.log(
         `  ${kind}, p50 / p99 by request (ms): ${Object.entries(r.kindPercentiles)
           .map(([k, [p50, p99]]) => `${k} ${p50} / ${p99}`)
-          .join(', ')}`,
+          .join(', ')}; the load threads' event-loop delay p99 ${r.loadDelay?.p99} ms, worst ${r.loadDelay?.max} ms`,
       );
   console.log('');
   const stateDir = path.resolve(env.BENCH_STATE_DIR || path.join(root, '.tmp', 'bench'));

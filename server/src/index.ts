@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { setUpPermissions, setUpClientToken } from './boot/permissions';
+import { keepRequestReads } from './boot/kept-reads';
 import { installOutbox } from './boot/mail';
 import { ensureGameBasics, databaseIsEmpty } from './boot/basics';
 import { recomputeLeaderboards } from './lib/leaderboards';
@@ -67,6 +68,7 @@ export default {
 
   async bootstrap({ strapi }: { strapi: Strapi }) {
     assertMountedRoutes(strapi);
+    keepRequestReads(strapi);
     keepNameKeys(strapi);
     await fillNameKeys(strapi);
     await disableAdministrators(strapi);

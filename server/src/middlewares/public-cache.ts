@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { RequestContext, Next, Strapi } from '../types/context';
+import { keepMs } from '../lib/kept-briefly';
 
 /**
  * Route middleware of the public reads (`{ name: 'global::public-cache', config: { maxAge,
@@ -89,8 +90,7 @@ export default (config: Partial<PublicCacheConfig> | undefined, { strapi }: { st
   const maxAge = Math.max(0, Math.floor(config?.maxAge ?? 30));
   const swr = Math.max(0, Math.floor(config?.staleWhileRevalidate ?? 60));
   const policy = `public, max-age=${maxAge}, stale-while-revalidate=${swr}`;
-  const keepMs =
-    config?.keep === false ? 0 : Math.max(0, Number(process.env.SERVER_CACHE_MS ?? 1000) || 0);
+  const keptMs = config?.keep === false ? 0 : keepMs();
 
   const answer = (ctx: RequestContext, kept: Kept) => {
     ctx.set('ETag', kept.tag);
@@ -120,7 +120,7 @@ export default (config: Partial<PublicCacheConfig> | undefined, { strapi }: { st
       tag: entityTag(body),
       body,
       type: ctx.response.get('Content-Type') || 'application/json; charset=utf-8',
-      until: Date.now() + keepMs,
+      until: Date.now() + keptMs,
     };
   };
 
@@ -129,15 +129,15 @@ export default (config: Partial<PublicCacheConfig> | undefined, { strapi }: { st
     const store = storeOf(strapi);
     // The router ignores case and a trailing slash: the key does too.
     const key = `${ctx.path.toLowerCase().replace(/\/+$/, '')}?${ctx.querystring}`;
-    const kept = keepMs > 0 ? store.kept.get(key) : undefined;
+    const kept = keptMs > 0 ? store.kept.get(key) : undefined;
     if (kept && kept.until > Date.now()) return answer(ctx, kept);
-    const pending = keepMs > 0 ? store.making.get(key) : undefined;
+    const pending = keptMs > 0 ? store.making.get(key) : undefined;
     if (pending) {
       const made = await pending.catch(() => null);
       if (made) return answer(ctx, made);
     }
     const making = make(ctx, next);
-    if (keepMs > 0) store.making.set(key, making);
+    if (keptMs > 0) store.making.set(key, making);
     let made: Kept | null;
     try {
       made = await making;
@@ -145,7 +145,7 @@ export default (config: Partial<PublicCacheConfig> | undefined, { strapi }: { st
       if (store.making.get(key) === making) store.making.delete(key);
     }
     if (!made) return;
-    if (keepMs > 0 && made.body.length <= MAX_BODY) {
+    if (keptMs > 0 && made.body.length <= MAX_BODY) {
       if (store.kept.size >= MAX_KEPT) store.kept.delete(store.kept.keys().next().value as string);
       store.kept.set(key, made);
     }

@@ -3,6 +3,7 @@ import { createSecretKey, type KeyObject } from 'node:crypto';
 import { errors } from '@strapi/utils';
 import jwt from 'jsonwebtoken';
 import { requireUser } from '../../lib/access';
+import { keptBriefly } from '../../lib/kept-briefly';
 import { deleteAccount, addToOfficialLeague, signInAccount } from '../../lib/accounts';
 import { LEAGUE_FIELDS } from '../../lib/leagues';
 import { readQuery } from '../../lib/read-rules';
@@ -124,6 +125,21 @@ export default (plugin: PluginDefinition) => {
         if (await isRevoked(deps.strapi, token, payload)) throw new Error('Invalid token.');
         return payload;
       },
+    };
+  };
+
+  // Every signed-in request reads its role's permissions (two queries): kept briefly.
+  const permissionFactory = plugin.services.permission;
+  plugin.services.permission = (deps: Deps) => {
+    const service = permissionFactory(deps);
+    const read = service.findRolePermissions;
+    return {
+      ...service,
+      findRolePermissions: keptBriefly(
+        deps.strapi,
+        ['plugin::users-permissions.permission', 'plugin::users-permissions.role'],
+        (roleId: number) => read.call(service, roleId),
+      ),
     };
   };
 

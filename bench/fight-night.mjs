@@ -146,14 +146,15 @@ if (!isMainThread) {
   lag.enable();
   // The requests' time limits do not keep a thread alive: this does, until every client is done.
   const alive = setInterval(() => {}, 1000);
-  // Bounded: a client still waiting well past the end and its requests' time limit is counted as
-  // an error rather than holding the run.
+  // Bounded: a client still waiting well past the end and its requests' time limits (its last
+  // turn may be a failed save and the read of its team after it) is counted as an error rather
+  // than holding the run.
   let waiting = players.length;
   let bound;
   await Promise.race([
     Promise.all(players.map((p) => clientLoop(settings, p, out).finally(() => (waiting -= 1)))),
     new Promise((resolve) => {
-      bound = setTimeout(resolve, settings.endsAt - Date.now() + settings.timeoutMs + 5000);
+      bound = setTimeout(resolve, settings.endsAt - Date.now() + 2 * settings.timeoutMs + 5000);
     }),
   ]);
   clearTimeout(bound);
@@ -251,6 +252,9 @@ async function startNginx(nginx, port, upstreams) {
       '  upstream zo {',
       ...upstreams.map((u) => `    server ${u} max_fails=0;`),
       '    keepalive 128;',
+      // Below the instances' own 5 s: a kept connection the server has just closed would fail
+      // the request sent on it (a 502 for a sign-in or a save, which nginx does not send again).
+      '    keepalive_timeout 4s;',
       '  }',
       '  server {',
       `    listen 127.0.0.1:${port};`,
@@ -426,8 +430,7 @@ async function part(kind) {
     const players = await signIn(url, ready.apiToken, Math.min(CLIENTS, USERS - 1));
     log(`${kind}: ${players.length} players signed in; ${CLIENTS} clients for ${SECONDS} s`);
     const clients = Array.from({ length: CLIENTS }, (_, i) => players[i % players.length]);
-    const measured = await load(url, ready.apiToken, official.boardDocumentId, wrestler, clients);
-    return { ...measured, processes: kind === 'postgres' ? INSTANCE_WORKERS : 1 };
+    return await load(url, ready.apiToken, official.boardDocumentId, wrestler, clients);
   } finally {
     for (const stop of stops.reverse()) stop();
     await new Promise((r) => setTimeout(r, 3000));
@@ -475,7 +478,7 @@ export async function fightNight() {
       r.p99 <= GOALS.p99 &&
       r.perSecond >= GOALS.perSecond;
     rows.push([
-      `fight night: ${CLIENTS} clients for ${SECONDS} s, 2 instances (${r.processes ?? 1} process${(r.processes ?? 1) > 1 ? 'es' : ''} each) + PostgreSQL behind nginx`,
+      `fight night: ${CLIENTS} clients for ${SECONDS} s, 2 instances (${INSTANCE_WORKERS} process${INSTANCE_WORKERS > 1 ? 'es' : ''} each) + PostgreSQL behind nginx`,
       '0 errors, p99 <= 250 ms, >= 1,500 requests/s',
       `${pass ? 'PASS' : 'FAIL'}  ${fmt(r)}`,
       pass,

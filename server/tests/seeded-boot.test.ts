@@ -19,6 +19,7 @@ type StartTestServer = (options: {
   url: string;
   apiToken: string;
   demoUser: { email: string; password: string; username: string | null };
+  pid: number;
   stop: () => Promise<void>;
 }>;
 const startTestServer: StartTestServer = async (options) => {
@@ -105,7 +106,9 @@ test(
         url: first.url,
         apiToken: fixed.CLIENT_API_TOKEN,
         demoUser: first.demoUser,
+        pid: first.pid,
       });
+      assert.ok(Number.isInteger(first.pid) && first.pid > 0, 'the server process is named');
       assert.equal(typeof first.demoUser.username, 'string', 'the demo account signs in');
       before = await counts(first);
       assert.ok(

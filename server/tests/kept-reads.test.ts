@@ -1,6 +1,6 @@
-// What the instance keeps for a moment of every token-bearing request (a role's permissions, an
-// application token, the account settings) never outlives a change written through it: the very
-// next request is judged by the new state.
+// What the instance keeps for a moment of every signed-in request (a role's permissions, the
+// account settings) never outlives a change written through it, and an application token is
+// looked up afresh: the very next request is judged by the new state.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { bootServer, signUp, type BootedServer } from './helpers/boot';

@@ -5,24 +5,13 @@ type Params = { key?: string; type?: string; name?: string; environment?: string
 type Store = { get: (params: Params) => Promise<unknown> };
 
 /**
- * Two reads that every request bearing a token makes, kept briefly by the instance
- * (src/lib/kept-briefly.ts): the application token looked up by its digest (the session tokens'
- * digests too, which no application token has) and the account settings that decide whether an
- * unconfirmed account may act (users-permissions' "advanced" settings in the core store).
+ * The account settings that every signed-in request reads to decide whether an unconfirmed
+ * account may act (users-permissions' "advanced" settings in the core store), kept briefly by the
+ * instance (src/lib/kept-briefly.ts). The application token is still looked up at every request:
+ * that lookup is the request's first read of the database, so an unreachable database answers
+ * 503 there, before the session check (which takes any failure for a bad token) is reached.
  */
 export function keepRequestReads(strapi: Strapi) {
-  const tokens = strapi.service('admin::api-token-content-api') as unknown as {
-    getByAccessKey: (hash: string, options?: Record<string, unknown>) => Promise<unknown>;
-  };
-  const byAccessKey = tokens.getByAccessKey;
-  const keptToken = keptBriefly(
-    strapi,
-    ['admin::api-token', 'admin::api-token-permission'],
-    (hash: string) => byAccessKey(hash),
-  );
-  tokens.getByAccessKey = (hash, options) =>
-    options && Object.keys(options).length > 0 ? byAccessKey(hash, options) : keptToken(hash);
-
   const store = strapi.store as unknown as Store;
   const read = store.get;
   const keptSettings = keptBriefly(strapi, ['strapi::core-store'], (params: Params) =>

@@ -35,11 +35,11 @@ function onWrite(strapi: Strapi, models: string[], forget: () => void) {
 }
 
 /**
- * A read that every signed-in or token-bearing request makes though what it reads seldom changes
- * (a role's permissions, an application token, the account settings), kept by the instance per
- * key for `keepMs()`. Reads of one key made while it is being read share that read. Everything
- * kept is forgotten at once when this instance writes a row of `models`; a change written through
- * another instance applies here once the time has passed. A failed read is not kept.
+ * A read that every signed-in request makes though what it reads seldom changes (a role's
+ * permissions, the account settings), kept by the instance per key for `keepMs()`. Reads of one
+ * key made while it is being read share that read. Everything kept is forgotten at once when this
+ * instance writes a row of `models`; a change written through another instance applies here once
+ * the time has passed. A failed read is not kept.
  */
 export function keptBriefly<K, T>(
   strapi: Strapi,

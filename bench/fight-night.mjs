@@ -6,9 +6,9 @@
 // FIGHT_USERS (official league, 100000), FIGHT_CLIENTS (500), FIGHT_SECONDS (60), FIGHT_PORT
 // (4400: nginx; the instances take the next two), FIGHT_WORKERS (load threads, 4),
 // FIGHT_PARTS ("postgres,sqlite"), FIGHT_NGINX_LOG (a file for nginx's access log with each
-// request's time and cache status; none by default), FIGHT_INSTANCE_WORKERS (processes per PostgreSQL instance, as
-// the server's SERVER_WORKERS runs them; 1 runs each instance as one process), BENCH_STATE_DIR
-// (.tmp/bench).
+// request's time and cache status; none by default), FIGHT_INSTANCE_WORKERS (4: processes per
+// PostgreSQL instance, as the server's SERVER_WORKERS runs them; 1 runs each instance as one
+// process), BENCH_STATE_DIR (.tmp/bench).
 import { spawn } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';

@@ -495,13 +495,16 @@ export async function fightNight() {
   }
   console.log('');
   for (const [figure, goal, result] of rows) console.log(`${figure} | ${goal} | ${result}`);
-  for (const [kind, r] of Object.entries(results))
-    if (r.kindPercentiles)
-      console.log(
-        `  ${kind}, p50 / p99 by request (ms): ${Object.entries(r.kindPercentiles)
-          .map(([k, [p50, p99]]) => `${k} ${p50} / ${p99}`)
-          .join(', ')}; the load threads' event-loop delay p99 ${r.loadDelay?.p99} ms, worst ${r.loadDelay?.max} ms`,
-      );
+  for (const [kind, r] of Object.entries(results)) {
+    if (!r.kindPercentiles) continue;
+    const kinds = Object.entries(r.kindPercentiles)
+      .map(([k, [p50, p99]]) => `${k} ${p50} / ${p99}`)
+      .join(', ');
+    const late = `p99 ${r.loadDelay?.p99} ms, worst ${r.loadDelay?.max} ms`;
+    console.log(
+      `  ${kind}, p50 / p99 by request (ms): ${kinds}; the load threads' event-loop delay ${late}`,
+    );
+  }
   console.log('');
   const stateDir = path.resolve(env.BENCH_STATE_DIR || path.join(root, '.tmp', 'bench'));
   mkdirSync(stateDir, { recursive: true });

@@ -13,7 +13,8 @@ const require = createRequire(import.meta.url);
 const { runWorkers } = require(path.join(serverDir, 'src', 'lib', 'workers.js'));
 
 const count = Number(process.env.BENCH_WORKERS || 1);
-if (!process.env.BENCH_FIXTURE) throw new Error('the workers serve a filled database: BENCH_FIXTURE');
+if (!process.env.BENCH_FIXTURE)
+  throw new Error('the workers serve a filled database: BENCH_FIXTURE');
 
 cluster.setupPrimary({
   exec: path.join(path.dirname(fileURLToPath(import.meta.url)), 'server-process.mjs'),
@@ -26,7 +27,8 @@ cluster.on('message', (_worker, message) => {
   if (message?.tag !== 'READY') return;
   first ??= message.data;
   ready += 1;
-  if (ready === count) process.stdout.write(`READY ${JSON.stringify({ ...first, workers: count })}\n`);
+  if (ready === count)
+    process.stdout.write(`READY ${JSON.stringify({ ...first, workers: count })}\n`);
 });
 const stop = runWorkers(count, { log: (line) => console.error(`[instance] ${line}`) });
 
